@@ -1,0 +1,39 @@
+// Builds the app for the local reference backend: the app then calls /api/... on the
+// server that serves it (VITE_CRM_URL empty = same origin). Type checks are left to
+// `npm run build` / `npm run typecheck`. Extra arguments go to `vite build`.
+import { spawnSync } from "node:child_process";
+import { realpathSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** @param {string[]} [args] extra `vite build` arguments */
+export function buildLocal(args = []) {
+  const vite = resolve(root, "node_modules/vite/bin/vite.js");
+  const result = spawnSync(process.execPath, [vite, "build", ...args], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, VITE_CRM_URL: "" },
+  });
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`vite build failed (exit code ${result.status})`);
+  return resolve(root, "dist");
+}
+
+function runDirectly() {
+  try {
+    return realpathSync(process.argv[1] ?? "") === realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}
+
+if (runDirectly()) {
+  try {
+    console.log(`Built for the local backend in ${buildLocal(process.argv.slice(2))}`);
+  } catch (err) {
+    console.error(/** @type {Error} */ (err).message);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,61 @@
+// Builds the app once for the local backend (same origin) and runs the browser tests
+// with node's own test runner. E2E_DIST=<dir> reuses an existing build instead.
+// Extra arguments go to the runner (e.g. `npm run test:e2e -- --test-name-pattern=offline`).
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildLocal } from "./build-local.mjs";
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+const children = new Set();
+let buildDir;
+
+async function cleanUp() {
+  if (buildDir) await rm(buildDir, { recursive: true, force: true });
+}
+
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.once(signal, () => {
+    for (const child of children) child.kill(signal);
+    cleanUp().finally(() => process.exit(1));
+  });
+}
+
+function runTests(dist) {
+  const args = ["--test", "--test-concurrency=4", ...process.argv.slice(2), "tests/e2e/"];
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, args, { cwd: repoRoot, stdio: "inherit", env: { ...process.env, E2E_DIST: dist } });
+    children.add(child);
+    child.on("error", reject);
+    child.on("exit", (code, signal) => {
+      children.delete(child);
+      resolvePromise(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+async function main() {
+  let dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : undefined;
+  if (dist && !existsSync(join(dist, "index.html"))) throw new Error(`E2E_DIST=${dist} holds no index.html`);
+  if (!dist) {
+    buildDir = await mkdtemp(join(tmpdir(), "kovo-e2e-dist-"));
+    dist = buildDir;
+    console.log(`Building the app for the local backend into ${dist}`);
+    buildLocal(["--outDir", dist, "--emptyOutDir", "--logLevel", "warn"]);
+  }
+  return runTests(dist);
+}
+
+let exitCode = 1;
+try {
+  exitCode = await main();
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+} finally {
+  await cleanUp();
+}
+process.exit(exitCode);

@@ -1,0 +1,17 @@
+// The business about screen is a pure view of the business profile.
+import { computed, reactive } from "vue";
+import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import { businessAbout } from "./businessAbout";
+import { plainText } from "../../plainText";
+
+export function global_aboutusCtrl(ctx: AppContext, _params: RouteParams, _screen: ScreenHandle) {
+  return reactive({
+    business: ctx.session.business,
+    about: computed(() => businessAbout(ctx.session.business)),
+    subtitle: computed(() => plainText(ctx.session.business.global_subtitle)),
+    ready: ctx.platform.device.ready(),
+    open(target: string): void {
+      void ctx.platform.links.open(target);
+    },
+  });
+}

@@ -1,0 +1,25 @@
+// The home screen: business logo or gallery, title, tag buttons.
+import { reactive } from "vue";
+import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { DirectoryTag } from "../../../state/types";
+import { plainText } from "../../plainText";
+import { homeBoot } from "./homeBoot";
+
+export function homeCtrl(ctx: AppContext, _params: RouteParams, screen: ScreenHandle) {
+  const scope = reactive({
+    business: ctx.session.business,
+    tags: ctx.session.tags,
+    ready: ctx.platform.device.ready().then(() => homeBoot(ctx, screen)),
+    /** Tag labels are stored sanitised and shown as plain text. */
+    tagLabel(tag: DirectoryTag): string {
+      return plainText(tag.tag_name);
+    },
+    openTag(tag: DirectoryTag): void {
+      ctx.shell.go({ state: "app.global_vendors", params: { tag_term_id: String(tag.tag_term_id ?? "") } });
+    },
+    openAbout(): void {
+      ctx.shell.go({ state: "app.global_aboutus" });
+    },
+  });
+  return scope;
+}

@@ -1,0 +1,82 @@
+// The product list of one category.
+import { markRaw, reactive } from "vue";
+import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { NumOrText } from "../../../state/types";
+import { sameId } from "../../ids";
+import { collection } from "../../records";
+import { notdefined } from "../../services/kovoService";
+import { listPriceText } from "./pricing";
+import { listProductItem, plainText, type ProductItem } from "./productItem";
+
+export const NO_IMAGE = "images/no_image_available.jpg";
+
+/** What one card of the list shows, worked out once when the list is built. */
+export interface ProductRow {
+  item: ProductItem;
+  /** Picture address in the picture layout; undefined in the text layout. */
+  picture?: string;
+  pictureAlt: string;
+  badge?: { src: string; alt: string };
+  /** Sanitised rich text; undefined when the product has no description. */
+  description?: string;
+  availability?: string;
+  priceText?: string;
+}
+
+export function productRow(item: ProductItem): ProductRow {
+  const pictureLayout = item.img_enable === "on";
+  const row: ProductRow = { item, pictureAlt: plainText(item.name) || "Product picture" };
+  if (pictureLayout) row.picture = notdefined(item.image) ? NO_IMAGE : item.image;
+  if (!notdefined(item.icon) && item.icon !== undefined) {
+    row.badge = { src: `images/icons/${encodeURIComponent(item.icon)}`, alt: item.icon.replace(/\.[^.]*$/, "") };
+  }
+  if (item.description !== "") row.description = item.description;
+  if (!notdefined(item.availability)) row.availability = item.availability;
+  row.priceText = listPriceText(item.price, pictureLayout, item.cur_symbol);
+  return row;
+}
+
+export function prodlistCtrl(ctx: AppContext, params: RouteParams, _screen?: ScreenHandle) {
+  const scope = reactive({
+    ready: Promise.resolve(),
+    title: params.name ?? "",
+    items: [] as ProductItem[],
+    rows: [] as ProductRow[],
+
+    prodinfo(name: string, term_id: NumOrText | undefined): void {
+      ctx.shell.go({ state: "vendor.prodinfo", params: { name, term_id: term_id === undefined ? "" : String(term_id) } });
+    },
+
+    open(row: ProductRow): void {
+      scope.prodinfo(row.item.name, row.item.term_id);
+    },
+  });
+
+  function build(): void {
+    const vendor = ctx.session.vendor;
+    const items: ProductItem[] = [];
+    for (const category of collection(vendor.products_list)) {
+      if (!sameId(category.term_id, params.term_id)) continue;
+      for (const product of collection(category.products)) items.push(listProductItem(product, vendor, ctx.sanitize));
+    }
+    // The list never changes once built; raw arrays spare a long list the deep proxies.
+    scope.items = markRaw(items);
+    scope.rows = markRaw(items.map(productRow));
+  }
+
+  scope.ready = (async () => {
+    await ctx.platform.device.ready();
+    ctx.wait.wait(true);
+    try {
+      build();
+    } catch (error) {
+      ctx.log.json(error);
+    } finally {
+      ctx.wait.wait(false);
+    }
+  })();
+
+  return scope;
+}
+
+export type ProdlistScope = ReturnType<typeof prodlistCtrl>;

@@ -1,0 +1,23 @@
+// The query string of a backend request: the caller's keys in the caller's order.
+import type { Query, QueryValue } from "../app/context";
+import { shortestDecimal } from "./numbers";
+
+// encodeURIComponent throws on a lone surrogate (a half-deleted emoji in a form
+// field); such a value goes with U+FFFD in its place instead of failing the request.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function encode(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+}
+
+function valueText(value: QueryValue): string {
+  if (value === null || value === undefined) return "";
+  if (typeof value === "number") return shortestDecimal(value);
+  if (typeof value === "boolean") return value ? "true" : "false";
+  return value;
+}
+
+/** "k=v&k2=v2", every value percent-encoded; an absent value is sent empty ("k="). */
+export function buildQuery(query: Query): string {
+  return query.map(([key, value]) => `${encode(key)}=${encode(valueText(value))}`).join("&");
+}

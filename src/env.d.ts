@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_CRM_URL?: string;
+  readonly VITE_BUSINESS_UNIT?: string;
+  readonly VITE_MAPS_KEY?: string;
+  readonly VITE_MAPS_SCRIPT_URL?: string;
+  readonly VITE_STRIPE_JS_URL?: string;
+  readonly VITE_FACEBOOK_OAUTH_URL?: string;
+  readonly VITE_FACEBOOK_GRAPH_URL?: string;
+  readonly VITE_FACEBOOK_WEB_URL?: string;
+  readonly VITE_SITESEAL_SCRIPT_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module "*.vue" {
+  import type { DefineComponent } from "vue";
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,10 @@
+import { StatusBar, Style } from "@capacitor/status-bar";
+import type { StatusBarPort } from "../ports";
+
+export class CapacitorStatusBar implements StatusBarPort {
+  readonly available = true;
+
+  async setDefaultStyle(): Promise<void> {
+    await StatusBar.setStyle({ style: Style.Default });
+  }
+}

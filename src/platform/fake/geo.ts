@@ -1,0 +1,70 @@
+import type { GeolocationPort, LatLng, MapHandle, MapOptions, MapResult, MapsPort, MarkerOptions, PositionRequest, PositionResult } from "../ports";
+
+/** Answers position requests with `next`, or holds them until `resolvePending` when `hold` is set. */
+export class FakeGeolocation implements GeolocationPort {
+  next: PositionResult = { kind: "position", latitude: -37.9201234567891, longitude: 151.2512345678912 };
+  hold = false;
+  requests: PositionRequest[] = [];
+  private pending: Array<(r: PositionResult) => void> = [];
+
+  async currentPosition(options: PositionRequest): Promise<PositionResult> {
+    this.requests.push(options);
+    if (this.hold) return new Promise((resolve) => this.pending.push(resolve));
+    return this.next;
+  }
+
+  refuse(): void {
+    this.next = { kind: "error", code: 1, message: "User denied Geolocation" };
+  }
+
+  resolvePending(result: PositionResult = this.next): void {
+    const waiting = this.pending;
+    this.pending = [];
+    waiting.forEach((r) => r(result));
+  }
+}
+
+export class FakeMap implements MapHandle {
+  markers: MarkerOptions[] = [];
+  centers: LatLng[] = [];
+  private idleListeners: Array<() => void> = [];
+
+  constructor(
+    public readonly element: HTMLElement,
+    public readonly options: MapOptions,
+  ) {}
+
+  onceIdle(listener: () => void): void {
+    this.idleListeners.push(listener);
+  }
+
+  setCenter(center: LatLng): void {
+    this.centers.push(center);
+  }
+
+  addMarker(options: MarkerOptions): void {
+    this.markers.push(options);
+  }
+
+  /** Test control: the map's first "idle" event. */
+  idle(): void {
+    const listeners = this.idleListeners;
+    this.idleListeners = [];
+    listeners.forEach((l) => l());
+  }
+}
+
+export class FakeMaps implements MapsPort {
+  maps: FakeMap[] = [];
+  failWith: string | undefined;
+  /** Fire "idle" as soon as a map is created. */
+  autoIdle = true;
+
+  async createMap(element: HTMLElement, options: MapOptions): Promise<MapResult> {
+    if (this.failWith !== undefined) return { kind: "error", message: this.failWith };
+    const map = new FakeMap(element, options);
+    this.maps.push(map);
+    if (this.autoIdle) queueMicrotask(() => map.idle());
+    return { kind: "map", map };
+  }
+}

@@ -1,0 +1,7 @@
+import type { StatusBarPort } from "../ports";
+
+/** A browser draws its own status bar. */
+export class WebStatusBar implements StatusBarPort {
+  readonly available = false;
+  async setDefaultStyle(): Promise<void> {}
+}

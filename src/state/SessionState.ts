@@ -1,0 +1,17 @@
+// The in-memory state of the running app: one reactive instance, every record empty at start.
+import { reactive } from "vue";
+import type { SessionState } from "./types";
+
+export function createSessionState(): SessionState {
+  return reactive<SessionState>({
+    business: {},
+    tags: [],
+    vendors: [],
+    map_list: [],
+    vendor: {},
+    user: {},
+    vouchers: [],
+    order: {},
+    device: {},
+  });
+}

@@ -1,0 +1,289 @@
+// Records of the in-memory session. Field names are the backend's and the
+// system's own; a field never written is absent (undefined).
+
+/** A number or a text, as the backend sends ids and amounts. */
+export type NumOrText = number | string;
+
+export interface GalleryEntry {
+  gal_img_url?: string;
+}
+
+export interface BusinessProfile {
+  global_id?: NumOrText;
+  global_uid?: string;
+  global_title?: string;
+  global_subtitle?: string;
+  global_content?: string;
+  global_app_styles?: string;
+  global_icon_url?: string;
+  global_gallery_status?: string;
+  global_gallery?: GalleryEntry[];
+  global_cstName?: string;
+  global_ph_num1?: string;
+  global_ph_num2?: string;
+  global_fax_num?: string;
+  global_email?: string;
+  global_weburl?: string;
+  global_facebook?: string;
+  global_googleplus?: string;
+  global_twitter?: string;
+  global_app_build?: string;
+}
+
+export interface AddressRecord {
+  glat?: NumOrText;
+  glng?: NumOrText;
+  fullAddress?: string;
+  [key: string]: unknown;
+}
+
+/** A vendor summary as the business data answer gives it. */
+export interface VendorSummary {
+  ID?: NumOrText;
+  vendor_uid?: string;
+  icon_url?: string;
+  post_title?: string;
+  post_subtitle?: string;
+  post_name?: string;
+  currency?: string;
+  address_info?: unknown;
+  [key: string]: unknown;
+}
+
+export interface DirectoryTag {
+  tag_term_id?: NumOrText;
+  tag_name?: string;
+  tag_slug?: string;
+  vendors?: unknown;
+}
+
+export interface DirectoryVendor {
+  ID?: NumOrText;
+  vendor_uid?: string;
+  icon_url?: string;
+  post_title?: string;
+  post_subtitle?: string;
+  post_name?: string;
+  currency?: string;
+  address_info?: unknown;
+}
+
+export interface MapPoint {
+  post_name?: string;
+  glat?: NumOrText;
+  glng?: NumOrText;
+}
+
+export interface SponsorEntry {
+  sponsor_name?: string;
+  sponsor_cont_name?: string;
+  sponsor_cont_ph?: string;
+  sponsor_cont_email?: string;
+  sponsor_cont_url?: string;
+  sponsor_img?: string;
+}
+
+/** An extra offered by a product or option; `isChecked` is added by the extras sheet. */
+export interface ExtraItem {
+  term_id?: NumOrText;
+  parent?: NumOrText;
+  name?: string;
+  price?: NumOrText;
+  isChecked?: boolean;
+  [key: string]: unknown;
+}
+
+export interface OptionRecord {
+  term_id?: NumOrText;
+  parent?: NumOrText;
+  name?: string;
+  price?: NumOrText;
+  multiselect?: string;
+  image?: string;
+  prod_xtra?: ExtraItem[];
+  [key: string]: unknown;
+}
+
+export interface ProductRecord {
+  term_id?: NumOrText;
+  parent?: NumOrText;
+  name?: string;
+  description?: string;
+  prod_image?: string;
+  prod_type?: string;
+  icon?: string;
+  price?: NumOrText;
+  multiselect?: string;
+  availability?: string;
+  subproducts?: OptionRecord[];
+  prod_xtra?: ExtraItem[];
+  [key: string]: unknown;
+}
+
+export interface CategoryRecord {
+  term_id?: NumOrText;
+  name?: string;
+  app_icon?: string;
+  products?: ProductRecord[];
+  [key: string]: unknown;
+}
+
+export interface ProductCategory {
+  fa_icon?: string;
+  term_id?: NumOrText;
+  name?: string;
+}
+
+export interface VendorProfile {
+  vendor_id?: NumOrText;
+  vendor_uid?: string;
+  post_title?: string;
+  post_subtitle?: string;
+  post_content?: string;
+  cur_symbol?: string;
+  app_status?: unknown;
+  cstName?: string;
+  ph_num1?: string;
+  ph_num2?: string;
+  fax_num?: string;
+  email?: string;
+  weburl?: string;
+  facebook?: string;
+  googleplus?: string;
+  twitter?: string;
+  full_address?: string;
+  lat?: NumOrText;
+  lng?: NumOrText;
+  open_hours_enbld?: string;
+  monday?: string;
+  tuesday?: string;
+  wednesday?: string;
+  thursday?: string;
+  friday?: string;
+  saturday?: string;
+  sunday?: string;
+  googleplay?: string;
+  applestore?: string;
+  sms_msg?: string;
+  takeway?: string;
+  deliveries?: string;
+  pick_up?: string;
+  delivery_charge?: NumOrText;
+  min_ord_items?: NumOrText;
+  delivery_time?: NumOrText;
+  voucher_status?: string;
+  instructions?: string;
+  min_ord_amount?: NumOrText;
+  loyalty_stmp_uid?: string;
+  loyalty_status?: string;
+  loyalty_stmp_inst?: string;
+  loyalty_stmp_pos1?: string;
+  loyalty_stmp_pos2?: string;
+  loyalty_stmp_pos3?: string;
+  loyalty_stmp_pos4?: string;
+  loyalty_stmp_pos5?: string;
+  loyalty_stmp_pos6?: string;
+  loyalty_stmp_pos7?: string;
+  loyalty_stmp_pos8?: string;
+  loyalty_stmp_pos9?: string;
+  sponsor_status?: string;
+  sponsors?: SponsorEntry[];
+  logo_url?: string;
+  banner_url?: string;
+  icon_url?: string;
+  background_url?: string;
+  loyalitycrd_url?: string;
+  gallery_status?: string;
+  gallery?: GalleryEntry[];
+  prod_img_status?: string;
+  products_list?: unknown;
+  prod_cats?: ProductCategory[];
+}
+
+export interface UserProfile {
+  cookie?: string;
+  userid?: NumOrText;
+  displayname?: string;
+  username?: string;
+  firstname?: string;
+  lastname?: string;
+  user_email?: string;
+  user_phonenum?: string;
+  user_loyalty_stamps?: number | string;
+  user_streetNumber?: string;
+  user_streetName?: string;
+  user_city?: string;
+  user_county?: string;
+  user_zipCode?: string;
+  user_country?: string;
+  userfacebook?: string;
+  usergoogleplus?: string;
+  usertwitter?: string;
+}
+
+export interface Voucher {
+  voucher_id?: NumOrText;
+  voucher_icon?: string;
+  voucher_name?: string;
+  voucher_code?: string;
+  voucher_info?: string;
+  voucher_type?: string;
+  voucher_value?: NumOrText;
+  voucher_expire?: string;
+}
+
+export interface OrderState {
+  service?: string;
+  deliver_time?: string;
+  notes?: string;
+  delivery_charge?: NumOrText;
+  voucher_id?: NumOrText;
+  voucher_type?: string;
+  voucher_value?: NumOrText;
+  show_voucher?: string;
+  total?: number;
+  total_amount?: number;
+  total_qty?: number;
+  pay_option?: string;
+}
+
+export interface DeviceState {
+  latitude?: number;
+  longitude?: number;
+  network?: string;
+  isOnline?: boolean;
+}
+
+export interface SessionState {
+  business: BusinessProfile;
+  tags: DirectoryTag[];
+  vendors: DirectoryVendor[];
+  map_list: MapPoint[];
+  vendor: VendorProfile;
+  user: UserProfile;
+  vouchers: Voucher[];
+  order: OrderState;
+  device: DeviceState;
+}
+
+/** The record handed to the cart's `add`. */
+export interface LineRequest {
+  id: NumOrText;
+  term_id: number;
+  image?: string;
+  name?: string;
+  pre_price?: NumOrText;
+  price: NumOrText;
+  extras_selected?: ExtraItem[];
+}
+
+export interface CartLine {
+  cart_item_id: NumOrText;
+  cart_term_id: number;
+  cart_item_image?: string;
+  cart_item_name?: string;
+  cart_item_preprice?: NumOrText;
+  cart_item_price: NumOrText;
+  cart_item_qty: number;
+  cart_xtras?: ExtraItem[];
+}

@@ -1,0 +1,12 @@
+import { defineConfig } from "vitest/config";
+import vue from "@vitejs/plugin-vue";
+
+export default defineConfig({
+  plugins: [vue()],
+  test: {
+    include: ["tests/unit/**/*.test.ts"],
+    environment: "happy-dom",
+    // The debug log echoes to console.debug; show it only for failing tests.
+    silent: "passed-only",
+  },
+});
