@@ -6,7 +6,6 @@ const config: CapacitorConfig = {
   webDir: "dist",
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    Keyboard: { resize: "body" },
   },
 };
 

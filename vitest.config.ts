@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     include: ["tests/unit/**/*.test.ts"],
     environment: "happy-dom",
+    // happy-dom misreports node names, which breaks the HTML sanitiser in tests.
+    setupFiles: ["tests/support/happyDomFixes.ts"],
     // The debug log echoes to console.debug; show it only for failing tests.
     silent: "passed-only",
   },

@@ -307,8 +307,9 @@ function duplicates(keys, what, problems) {
 }
 
 /**
- * Creates the schema and loads the seed in one transaction: a bad seed leaves an empty file
- * that the next start seeds again.
+ * Creates the schema and loads the seed in one write transaction: a bad seed leaves an
+ * empty file that the next start seeds again, and two servers starting on one new file
+ * seed it once.
  * @param {import("better-sqlite3").Database} db
  * @param {Seed} seed
  */
@@ -320,7 +321,9 @@ export function seedDatabase(db, seed) {
   const profile = s.business.profile;
   const businessKey = idKey(profile.vendor_id);
 
-  db.transaction(() => {
+  const seedOnce = db.transaction(() => {
+    // Another process may have seeded the file since we looked.
+    if (db.pragma("user_version", { simple: true }) !== 0) return;
     db.exec(SCHEMA);
     db.prepare(
       `INSERT INTO business (business_key, id_json, vendor_uid, bunit, fb_client_id, stripe_publishable, profile)
@@ -398,5 +401,6 @@ export function seedDatabase(db, seed) {
     }
 
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  })();
+  });
+  seedOnce.immediate();
 }

@@ -10,7 +10,8 @@ export function unique<T>(collection: readonly T[] | null | undefined, key: stri
   const seen = new Set<unknown>();
   const result: T[] = [];
   for (const item of collection) {
-    const value = typeof item === "object" && item !== null && Object.hasOwn(item, key) ? (item as Record<string, unknown>)[key] : undefined;
+    const value =
+      typeof item === "object" && item !== null && Object.hasOwn(item, key) ? (item as Record<string, unknown>)[key] : undefined;
     if (seen.has(value)) continue;
     seen.add(value);
     result.push(item);

@@ -37,7 +37,10 @@ const REASONS: Readonly<Record<number, string>> = {
 
 /** "get_vendor" for "/api/kovotakeout/get_vendor/". */
 function endpointName(path: string): string {
-  const segments = path.split("?")[0].split("/").filter((segment) => segment !== "");
+  const segments = path
+    .split("?")[0]
+    .split("/")
+    .filter((segment) => segment !== "");
   return segments[segments.length - 1] ?? path;
 }
 

@@ -38,9 +38,9 @@ export class WebLifecycle implements LifecyclePort {
     this.resumeListeners.clear();
     try {
       this.close();
-    } finally {
+    } catch {
       // Whatever unmounting did, the user is left with a readable page.
-      showClosedPage(this.doc);
     }
+    showClosedPage(this.doc);
   }
 }

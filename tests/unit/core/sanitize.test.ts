@@ -1,5 +1,4 @@
 // Must come first: it corrects the test DOM before dompurify is imported.
-import "./happyDomFixes";
 import { describe, expect, it } from "vitest";
 import { sanitizeHtml } from "../../../src/app/sanitize";
 

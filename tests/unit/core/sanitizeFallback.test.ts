@@ -6,5 +6,7 @@ vi.mock("dompurify", () => ({ default: { isSupported: false, sanitize: (dirty: s
 
 it("shows markup as plain text when the sanitiser does not work", () => {
   vi.spyOn(console, "error").mockImplementation(() => undefined);
-  expect(sanitizeHtml('<img src=x onerror="alert(1)"><b>A & B</b>')).toBe("&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&lt;b&gt;A &amp; B&lt;/b&gt;");
+  expect(sanitizeHtml('<img src=x onerror="alert(1)"><b>A & B</b>')).toBe(
+    "&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&lt;b&gt;A &amp; B&lt;/b&gt;",
+  );
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { isReactive } from "vue";
 import { createWaitService } from "../../../src/app/services/kovo_appService";
 import { createErrorBanner } from "../../../src/app/errorBanner";
@@ -6,6 +6,10 @@ import { createHooks } from "../../../src/app/hooks";
 import { createDebugLog } from "../../../src/app/debugLog";
 import { readBuildSettings } from "../../../src/app/buildSettings";
 import { createSessionState } from "../../../src/state/SessionState";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe("waiting indicator", () => {
   it("does not nest: one hide ends any number of shows", () => {
@@ -60,7 +64,6 @@ describe("hooks", () => {
     await Promise.resolve();
     expect(calls).toEqual(["a", "d"]);
     expect(errors).toHaveBeenCalledTimes(2);
-    errors.mockRestore();
   });
 
   it("unsubscribing removes just that subscription, once", () => {
@@ -99,7 +102,6 @@ describe("debug log", () => {
     log.json({ a: 1, b: "x" });
     expect(log.entries).toEqual(["Globals are online", '{"a":1,"b":"x"}']);
     expect(debug).toHaveBeenCalledWith("Globals are online");
-    debug.mockRestore();
   });
 
   it.each<[string, unknown, string]>([
@@ -186,7 +188,17 @@ describe("session state", () => {
   it("starts reactive with every record empty", () => {
     const session = createSessionState();
     expect(isReactive(session)).toBe(true);
-    expect({ ...session }).toEqual({ business: {}, tags: [], vendors: [], map_list: [], vendor: {}, user: {}, vouchers: [], order: {}, device: {} });
+    expect({ ...session }).toEqual({
+      business: {},
+      tags: [],
+      vendors: [],
+      map_list: [],
+      vendor: {},
+      user: {},
+      vouchers: [],
+      order: {},
+      device: {},
+    });
     expect(createSessionState().user).not.toBe(session.user);
   });
 });

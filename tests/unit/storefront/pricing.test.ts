@@ -1,3 +1,4 @@
+// Must come first: lets DOMPurify work in the test DOM.
 import { describe, expect, it } from "vitest";
 import {
   basePrice,
@@ -20,16 +21,16 @@ import type { ExtraItem } from "../../../src/state/types";
 const extras = (...prices: unknown[]): ExtraItem[] => prices.map((price, i) => ({ term_id: i + 1, name: `x${i}`, price }) as ExtraItem);
 
 describe("line id", () => {
-  it.each([
-    ["YES", 12, () => 0, "100var"],
-    ["YES", "12", () => 0.99999999, "10099var"],
-    ["YES", 12, () => 0.5, "5100var"],
-    ["yes", "12", () => 0.5, 12],
-    ["NO", "12", () => 0.5, 12],
-    [undefined, 12, () => 0.5, 12],
-    [undefined, "abc", () => 0.5, NaN],
-  ])("multiselect %s, id %s", (multiselect, id, random, expected) => {
-    expect(lineId(multiselect, id, random)).toEqual(expected);
+  it.each<[string | undefined, unknown, number, string | number]>([
+    ["YES", 12, 0, "100var"],
+    ["YES", "12", 0.99999999, "10099var"],
+    ["YES", 12, 0.5, "5100var"],
+    ["yes", "12", 0.5, 12],
+    ["NO", "12", 0.5, 12],
+    [undefined, 12, 0.5, 12],
+    [undefined, "abc", 0.5, NaN],
+  ])("multiselect %s, id %s, draw %s", (multiselect, id, draw, expected) => {
+    expect(lineId(multiselect, id, () => draw)).toEqual(expected);
   });
 
   it("draws a fresh id for each YES add, always between 100 and 10099", () => {

@@ -48,6 +48,23 @@ export function prodinfoCtrl(ctx: AppContext, params: RouteParams, screen?: Scre
       return detailPriceText(scope.prod_price, ctx.session.vendor.cur_symbol);
     },
 
+    /** The slide box shows only while the vendor's product pictures are switched on. */
+    showPicture(item: ProductItem): boolean {
+      return item.img_enable === "on";
+    },
+
+    showDescription(item: ProductItem): boolean {
+      return item.description !== "";
+    },
+
+    hasOptions(item: ProductItem): boolean {
+      return item.subproducts !== undefined;
+    },
+
+    isChecked(extra: ExtraItem): boolean {
+      return extra.isChecked === true;
+    },
+
     pictureOf(item: ProductItem): string {
       return notdefined(item.image) || item.image === undefined ? NO_IMAGE : item.image;
     },
@@ -86,7 +103,7 @@ export function prodinfoCtrl(ctx: AppContext, params: RouteParams, screen?: Scre
 
     /** "Add to Cart" of one item. */
     addToCart(item: ProductItem): void {
-      if (item.subproducts) scope.subprod_to_cart(item.name, scope.selected.val);
+      if (scope.hasOptions(item)) scope.subprod_to_cart(item.name, scope.selected.val);
       else scope.prod_to_cart(item);
     },
 

@@ -148,7 +148,8 @@ export function applyVendorData(ctx: AppContext, app_data: unknown): void {
 }
 
 /** How a category's icon class is drawn. */
-export type CategoryIcon = { kind: "fa"; classes: string } | { kind: "ion"; name: string };
+/** `font`: classes of an icon font (Font Awesome) on an <i>; `ion`: an ionicon by name. */
+export type CategoryIcon = { kind: "font"; classes: string } | { kind: "ion"; name: string };
 
 const FONT_AWESOME_CLASS = /^fa[a-z]?(?:-|$)/;
 const KEBAB_WORD = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
@@ -164,11 +165,11 @@ const KEBAB_WORD = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 export function categoryIcon(fa_icon: unknown): CategoryIcon | undefined {
   if (typeof fa_icon !== "string" || notdefined(fa_icon.trim())) return undefined;
   const classes = fa_icon.trim().split(/\s+/);
-  if (classes.some((c) => FONT_AWESOME_CLASS.test(c))) return { kind: "fa", classes: classes.join(" ") };
+  if (classes.some((c) => FONT_AWESOME_CLASS.test(c))) return { kind: "font", classes: classes.join(" ") };
   const ion = classes.find((c) => c.startsWith("ion-")) ?? (classes.length === 1 && KEBAB_WORD.test(classes[0]) ? classes[0] : undefined);
   if (ion !== undefined) {
     const name = ion.replace(/^ion-/, "").replace(/^(?:ios|md|android)-/, "");
     if (KEBAB_WORD.test(name)) return { kind: "ion", name };
   }
-  return { kind: "fa", classes: classes.join(" ") };
+  return { kind: "font", classes: classes.join(" ") };
 }

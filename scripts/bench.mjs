@@ -1,0 +1,395 @@
+// Benchmarks against the reference backend on 127.0.0.1 in headless chromium. Prints ONE JSON
+// line on stdout (progress goes to stderr):
+// - home: gzip bytes (level 9) of the JavaScript and CSS loaded until the tag buttons show;
+// - startup_ms: navigation to tags shown, 4x CPU throttling, fresh context per run;
+// - storefront (a generated vendor with 2,000 products in one category, 4x CPU throttling):
+//   get_vendor answer received to category buttons shown; category tap to first product cards,
+//   and to the last product reachable; the JS/CSS gzip bytes each screen adds when first entered.
+// Env: BENCH_RUNS (default 5, at least 5), BENCH_DIST (use this build), BENCH_REBUILD=1.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join, resolve, dirname } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { demoSeed, launchPhone, startStack } from "../tests/support/browser.mjs";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const RUNS = Math.max(5, Number.parseInt(process.env.BENCH_RUNS ?? "5", 10) || 5);
+const CPU_THROTTLE = 4;
+const RUN_TIMEOUT = 90000;
+const PRODUCTS = 2000;
+const POSITION = { latitude: -33.8688, longitude: 151.2093 };
+const FIRST_TAG = "Restaurants";
+
+const BENCH = Object.freeze({
+  tag: "Bench",
+  vendorUid: "5f3a9c2b1d5ff",
+  vendorTitle: "Bench Mart",
+  category: "Everything",
+  product: (i) => `Bench product ${String(i).padStart(4, "0")}`,
+});
+
+const progress = (text) => process.stderr.write(`bench: ${text}\n`);
+
+// ---- build -------------------------------------------------------------------------------
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+function ensureBuild() {
+  if (process.env.BENCH_DIST) {
+    const dir = resolve(process.env.BENCH_DIST);
+    if (!existsSync(join(dir, "index.html"))) throw new Error(`BENCH_DIST=${dir} holds no index.html`);
+    return dir;
+  }
+  const dir = join(root, ".bench/dist");
+  const index = join(dir, "index.html");
+  const sources = ["src", "public", "index.html", "vite.config.ts", "package-lock.json"].map((p) => newestMtime(join(root, p)));
+  const stale = !existsSync(index) || Math.max(...sources) > statSync(index).mtimeMs;
+  if (stale || process.env.BENCH_REBUILD === "1") {
+    progress(`building into ${dir}`);
+    // Same build as scripts/build-local.mjs, with vite's output kept off stdout.
+    const vite = join(root, "node_modules/vite/bin/vite.js");
+    const result = spawnSync(process.execPath, [vite, "build", "--outDir", dir, "--emptyOutDir", "--logLevel", "warn"], {
+      cwd: root,
+      stdio: ["ignore", 2, 2],
+      env: { ...process.env, VITE_CRM_URL: "" },
+    });
+    if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
+  }
+  return dir;
+}
+
+// ---- seed --------------------------------------------------------------------------------
+
+function benchSeed() {
+  const seed = demoSeed();
+  const products = [];
+  for (let i = 1; i <= PRODUCTS; i++) {
+    products.push({
+      term_id: 900000 + i,
+      parent: 9001,
+      name: BENCH.product(i),
+      description: `<p>Freshly made item number ${i}, with a <strong>short</strong> description.</p>`,
+      prod_image: "images/demo/product.png",
+      prod_type: "simple",
+      icon: i % 7 === 0 ? "new.png" : "",
+      price: ((i % 50) + 1.5).toFixed(2),
+      multiselect: "NO",
+      availability: i % 10 === 0 ? "Limited" : "",
+    });
+  }
+  const vendor = { vendor_id: 199, vendor_uid: BENCH.vendorUid, post_title: BENCH.vendorTitle, post_subtitle: "Everything in one aisle", post_content: "<p>Bench vendor.</p>", currency: "$" };
+  seed.vendors.push({
+    ID: 199,
+    vendor_uid: BENCH.vendorUid,
+    post_name: "bench-mart",
+    icon_url: "images/demo/vendor1.png",
+    post_title: BENCH.vendorTitle,
+    post_subtitle: "Everything in one aisle",
+    currency: "$",
+    address_info: [{ glat: -33.87, glng: 151.21, fullAddress: "1 Bench St" }],
+    profile: {
+      vendor: [vendor],
+      delivery_info: [{ takeway: "on", deliveries: "on", pick_up: "on", delivery_charge: "5.00", min_ord_items: "1", delivery_time: "30" }],
+      images: [{ logo: [{ image_url: "images/demo/logo.png" }] }],
+      gallery_status: "off",
+      prod_img_enable: "on",
+      products_list: [{ term_id: 9001, name: BENCH.category, app_icon: "fa-solid fa-star", products }],
+    },
+  });
+  seed.tags.unshift({ tag_term_id: 99, tag_name: BENCH.tag, tag_slug: "bench", vendors: [BENCH.vendorUid] });
+  return seed;
+}
+
+// ---- in-page probes ----------------------------------------------------------------------
+
+// Watches the page once per frame: a mark records performance.now() (ms since navigation)
+// the first frame its condition holds. Installed before any app script runs.
+function probeScript() {
+  const bench = { marks: {}, watchers: [], clicks: [] };
+  window.__bench = bench;
+  performance.setResourceTimingBufferSize(10000);
+  document.addEventListener("click", () => bench.clicks.push(performance.now()), true);
+
+  const byText = (text, visibleOnly) => {
+    const quoted = text.includes("'") ? `"${text}"` : `'${text}'`;
+    const found = document.evaluate(`//*[text()[normalize-space(.)=${quoted}]]`, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    for (let i = 0; i < found.snapshotLength; i++) {
+      const el = found.snapshotItem(i);
+      if (!visibleOnly) return el;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== "hidden") return el;
+    }
+    return null;
+  };
+  const splashGone = () => {
+    const splash = document.getElementById("splash");
+    // The fade-out starts with pointer-events off: the app is ready then.
+    return !splash || splash.style.pointerEvents === "none";
+  };
+  const shownContent = () => [...document.querySelectorAll("ion-content")].find((c) => c.getBoundingClientRect().width > 0 && c.offsetParent !== null);
+
+  bench.watch = (name, kind, text) => bench.watchers.push({ name, kind, text });
+  bench.resources = () =>
+    performance
+      .getEntriesByType("resource")
+      .filter((e) => e.responseEnd > 0)
+      .map((e) => ({ url: e.name, end: e.responseEnd }));
+
+  const tick = () => {
+    for (const w of bench.watchers) {
+      if (bench.marks[w.name] !== undefined) continue;
+      let done = false;
+      if (w.kind === "shown") done = byText(w.text, true) !== null;
+      else if (w.kind === "shownNoSplash") done = splashGone() && byText(w.text, true) !== null;
+      else if (w.kind === "reachable") {
+        done = byText(w.text, false) !== null;
+        // A list that renders in chunks needs scrolling to bring the last item in.
+        if (!done) shownContent()?.scrollToBottom?.(0);
+      }
+      if (done) {
+        bench.marks[w.name] = performance.now();
+        bench.marks[`${w.name}:resources`] = bench.resources();
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function watch(page, name, kind, text) {
+  await page.evaluate(([n, k, t]) => window.__bench.watch(n, k, t), [name, kind, text]);
+}
+
+async function mark(page, name, timeout = RUN_TIMEOUT) {
+  await page.waitForFunction((n) => window.__bench.marks[n] !== undefined, name, { timeout, polling: 100 });
+  return page.evaluate((n) => window.__bench.marks[n], name);
+}
+
+async function click(page, text) {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().click({ timeout: RUN_TIMEOUT });
+}
+
+// ---- bytes -------------------------------------------------------------------------------
+
+/** Keeps every same-origin JS/CSS response body of a page, by URL. */
+function collectAssets(page, origin) {
+  const bodies = new Map();
+  page.on("response", (response) => {
+    const url = new URL(response.url());
+    if (url.origin !== origin || !/\.(m?js|css)$/.test(url.pathname)) return;
+    bodies.set(response.url(), response.body().catch(() => null));
+  });
+  return bodies;
+}
+
+async function gzipTotals(bodies, urls) {
+  const totals = { js_gzip_bytes: 0, css_gzip_bytes: 0, js_files: 0, css_files: 0 };
+  for (const url of new Set(urls)) {
+    const path = new URL(url).pathname;
+    const isJs = /\.m?js$/.test(path);
+    if (!isJs && !path.endsWith(".css")) continue;
+    const body = await bodies.get(url);
+    if (!body) throw new Error(`no body recorded for ${url}`);
+    const size = gzipSync(body, { level: 9 }).length;
+    if (isJs) {
+      totals.js_gzip_bytes += size;
+      totals.js_files += 1;
+    } else {
+      totals.css_gzip_bytes += size;
+      totals.css_files += 1;
+    }
+  }
+  return totals;
+}
+
+/** Resource URLs the page has fetched, once no new one has arrived for `quietMs`. */
+async function resourcesWhenQuiet(page, quietMs = 600) {
+  let last = -1;
+  let since = Date.now();
+  for (;;) {
+    const list = await page.evaluate(() => window.__bench.resources());
+    if (list.length !== last) {
+      last = list.length;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return list.map((r) => r.url);
+    await page.waitForTimeout(100);
+  }
+}
+
+// ---- runs --------------------------------------------------------------------------------
+
+// Requests that tried to leave 127.0.0.1 (aborted by the harness); should stay empty.
+const outside = [];
+
+async function newPage(phone, throttle) {
+  const context = await phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION });
+  context.on("close", () => outside.push(...context.outside));
+  await context.addInitScript(probeScript);
+  const page = await context.newPage();
+  if (throttle) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+  }
+  return { context, page };
+}
+
+async function homeBytes(phone, stack) {
+  const { context, page } = await newPage(phone, false);
+  try {
+    const bodies = collectAssets(page, stack.origin);
+    await page.goto(`${stack.url}/#/app/home`);
+    await watch(page, "tags", "shownNoSplash", FIRST_TAG);
+    await mark(page, "tags");
+    const urls = (await page.evaluate(() => window.__bench.marks["tags:resources"])).map((r) => r.url);
+    return await gzipTotals(bodies, urls);
+  } finally {
+    await context.close();
+  }
+}
+
+async function startupRun(phone, stack) {
+  const { context, page } = await newPage(phone, true);
+  try {
+    await page.goto(`${stack.url}/#/app/home`, { waitUntil: "commit" });
+    await watch(page, "tags", "shownNoSplash", FIRST_TAG);
+    return await mark(page, "tags");
+  } finally {
+    await context.close();
+  }
+}
+
+async function openBenchVendor(page, stack) {
+  await page.goto(`${stack.url}/#/app/home`);
+  await watch(page, "tags", "shownNoSplash", BENCH.tag);
+  await mark(page, "tags");
+  await watch(page, "vendors", "shown", BENCH.vendorTitle);
+  await click(page, BENCH.tag);
+  await mark(page, "vendors");
+  await watch(page, "categories", "shown", BENCH.category);
+  await click(page, BENCH.vendorTitle);
+  await mark(page, "categories");
+}
+
+async function storefrontRun(phone, stack) {
+  const { context, page } = await newPage(phone, true);
+  try {
+    await openBenchVendor(page, stack);
+    const { categories, answered } = await page.evaluate(() => {
+      const entry = performance.getEntriesByType("resource").filter((e) => e.name.includes("/api/kovotakeout/get_vendor/")).at(-1);
+      return { categories: window.__bench.marks.categories, answered: entry ? entry.responseEnd : NaN };
+    });
+
+    await watch(page, "firstCards", "shown", BENCH.product(1));
+    await watch(page, "fullList", "reachable", BENCH.product(PRODUCTS));
+    const clicksBefore = await page.evaluate(() => window.__bench.clicks.length);
+    await click(page, BENCH.category);
+    const first = await mark(page, "firstCards");
+    const inDomAtFirst = await page.evaluate(
+      () => document.evaluate("count(//*[text()[starts-with(normalize-space(.),'Bench product ')]])", document, null, XPathResult.NUMBER_TYPE, null).numberValue,
+    );
+    const full = await mark(page, "fullList");
+    const tapped = await page.evaluate((n) => window.__bench.clicks[n], clicksBefore);
+    return { apply: categories - answered, first: first - tapped, full: full - tapped, inDomAtFirst };
+  } finally {
+    await context.close();
+  }
+}
+
+async function screenBytes(phone, stack) {
+  const { context, page } = await newPage(phone, false);
+  try {
+    const bodies = collectAssets(page, stack.origin);
+    const steps = [
+      { screen: "global_vendors", tap: BENCH.tag, until: BENCH.vendorTitle },
+      { screen: "vendor_info", tap: BENCH.vendorTitle, until: BENCH.category },
+      { screen: "prodlist", tap: BENCH.category, until: BENCH.product(1) },
+      { screen: "prodinfo", tap: BENCH.product(1), until: "Add to Cart" },
+    ];
+    await page.goto(`${stack.url}/#/app/home`);
+    await watch(page, "home", "shownNoSplash", BENCH.tag);
+    await mark(page, "home");
+    let seen = new Set(await resourcesWhenQuiet(page));
+    const added = {};
+    for (const step of steps) {
+      await watch(page, step.screen, "shown", step.until);
+      await click(page, step.tap);
+      await mark(page, step.screen);
+      const now = await resourcesWhenQuiet(page);
+      const totals = await gzipTotals(bodies, now.filter((u) => !seen.has(u)));
+      added[step.screen] = { js_gzip_bytes: totals.js_gzip_bytes, css_gzip_bytes: totals.css_gzip_bytes };
+      seen = new Set(now);
+    }
+    return added;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const ms = (v) => Math.round(v * 10) / 10;
+const summary = (runs) => ({ median: ms(median(runs)), runs: runs.map(ms) });
+
+async function main() {
+  const distDir = ensureBuild();
+  const phone = await launchPhone();
+  const stacks = [];
+  try {
+    const demo = await startStack({ distDir });
+    stacks.push(demo);
+    const bench = await startStack({ distDir, seed: benchSeed() });
+    stacks.push(bench);
+
+    progress("home bytes");
+    const home = await homeBytes(phone, demo);
+    const startup = [];
+    for (let i = 0; i < RUNS; i++) {
+      progress(`start-up run ${i + 1}/${RUNS}`);
+      startup.push(await startupRun(phone, demo));
+    }
+
+    progress("screen bytes");
+    const screens = await screenBytes(phone, bench);
+    const store = [];
+    for (let i = 0; i < RUNS; i++) {
+      progress(`storefront run ${i + 1}/${RUNS}`);
+      store.push(await storefrontRun(phone, bench));
+    }
+
+    const result = {
+      home,
+      startup_ms: { ...summary(startup), cpu_throttle: CPU_THROTTLE },
+      storefront: {
+        products: PRODUCTS,
+        cpu_throttle: CPU_THROTTLE,
+        vendor_apply_ms: summary(store.map((r) => r.apply)),
+        prodlist_first_cards_ms: summary(store.map((r) => r.first)),
+        prodlist_full_ms: summary(store.map((r) => r.full)),
+        prodlist_cards_in_dom_at_first: median(store.map((r) => r.inDomAtFirst)),
+        screen_added_gzip: screens,
+      },
+      outside_requests: [...new Set(outside)],
+    };
+    process.stdout.write(`${JSON.stringify(result)}\n`);
+  } finally {
+    await phone.close();
+    for (const stack of stacks) await stack.close();
+  }
+}
+
+main().catch((err) => {
+  process.stderr.write(`bench failed: ${err instanceof Error ? (err.stack ?? err.message) : err}\n`);
+  process.exit(1);
+});

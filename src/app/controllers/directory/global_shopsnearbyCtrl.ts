@@ -1,0 +1,76 @@
+// Shops near me: a road map with the device's own position and one marker per
+// vendor address of the directory.
+import { computed, reactive } from "vue";
+import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { MapHandle, PositionResult } from "../../../platform/ports";
+import type { MapPoint } from "../../../state/types";
+import { idNumber } from "../../ids";
+import { plainText } from "../../plainText";
+
+export const SHOPS_START = { center: { lat: -37.92, lng: 151.25 }, zoom: 15, mapType: "roadmap" } as const;
+export const SHOPS_POSITION_REQUEST = { timeout: 10000, enableHighAccuracy: true } as const;
+export const OWN_MARKER_ICON = "images/bluemarker.png";
+
+/** loading: map not there yet; map: shown; map-error: the map service could not be reached. */
+export type ShopsMapStatus = "loading" | "map" | "map-error";
+
+function addVendorMarkers(map: MapHandle, points: readonly MapPoint[]): void {
+  for (const point of points) {
+    const lat = idNumber(point.glat);
+    const lng = idNumber(point.glng);
+    // A point without readable coordinates would land at 0,0 or break the map library: it is skipped.
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
+    // The port shows the heading as text, so markup in a title shows as its characters.
+    map.addMarker({ position: { lat, lng }, drop: true, infoHeading: point.post_name });
+  }
+}
+
+export function global_shopsnearbyCtrl(ctx: AppContext, _params: RouteParams, _screen: ScreenHandle) {
+  let giveElement: (el: HTMLElement) => void = () => {};
+  const element = new Promise<HTMLElement>((resolve) => (giveElement = resolve));
+
+  function placeMarkers(map: MapHandle): void {
+    void ctx.platform.geolocation
+      .currentPosition(SHOPS_POSITION_REQUEST)
+      .catch((e: unknown): PositionResult => ({ kind: "error", message: String(e) }))
+      .then((position) => {
+        // Not found (refused, time-out, error): vendor markers only, on the starting centre, nothing said.
+        if (position.kind === "position") {
+          const own = { lat: position.latitude, lng: position.longitude };
+          map.setCenter(own);
+          map.addMarker({ position: own, drop: true, icon: OWN_MARKER_ICON });
+        }
+        // Placed once: a later change of the list does not move them.
+        addVendorMarkers(map, ctx.session.map_list);
+      });
+  }
+
+  async function setUp(): Promise<void> {
+    const result = await ctx.platform.maps.createMap(await element, {
+      center: { ...SHOPS_START.center },
+      zoom: SHOPS_START.zoom,
+      mapType: SHOPS_START.mapType,
+    });
+    if (result.kind === "error") {
+      ctx.log.write(`Map could not be loaded: ${result.message}`);
+      scope.status = "map-error";
+      return;
+    }
+    scope.status = "map";
+    const map = result.map;
+    map.onceIdle(() => placeMarkers(map));
+  }
+
+  const scope = reactive({
+    status: "loading" as ShopsMapStatus,
+    /** Shown instead of the map when it cannot be loaded: the shops' names without markup. */
+    // A vendor under two tags or with two addresses is listed once.
+    shopNames: computed(() => [...new Set(ctx.session.map_list.map((point) => plainText(point.post_name)))].filter((name) => name !== "")),
+    /** The layout hands over the map area (`global_map`) once it is in the page. */
+    mount(el: HTMLElement): void {
+      giveElement(el);
+    },
+    ready: ctx.platform.device.ready().then(() => setUp()),
+  });
+  return scope;
+}

@@ -1,0 +1,55 @@
+// Vendors by tag: rebuilds the directory's vendor list from the tags that carry
+// the route's tag id, and shows it live.
+import { computed, reactive } from "vue";
+import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { DirectoryVendor } from "../../../state/types";
+import { collection } from "../../records";
+import { sameId } from "../../ids";
+import { plainText } from "../../plainText";
+import { directoryVendor } from "./businessData";
+
+export interface VendorCard {
+  vendor: DirectoryVendor;
+  /** The thumbnail's alternative text: the title without markup, then " Icon". */
+  iconAlt: string;
+  subtitle: string;
+}
+
+/** The vendors of every tag whose id equals `tagTermId` (12 and "12" are equal), in order. */
+export function vendorsOfTag(ctx: AppContext, tagTermId: string): DirectoryVendor[] {
+  return ctx.session.tags
+    .filter((tag) => sameId(tag.tag_term_id, tagTermId))
+    .flatMap((tag) => collection(tag.vendors).map((summary) => directoryVendor(ctx, summary)));
+}
+
+export function global_vendorsCtrl(ctx: AppContext, params: RouteParams, _screen: ScreenHandle) {
+  function setUp(): void {
+    ctx.wait.wait(true);
+    try {
+      const vendors = ctx.session.vendors;
+      vendors.splice(0, vendors.length, ...vendorsOfTag(ctx, params.tag_term_id));
+    } finally {
+      ctx.wait.wait(false);
+    }
+  }
+
+  return reactive({
+    business: ctx.session.business,
+    galleryOn: computed(() => ctx.session.business.global_gallery_status === "on"),
+    // Read through the session each time: a new business data answer rebuilds the list.
+    cards: computed<VendorCard[]>(() =>
+      ctx.session.vendors.map((vendor) => ({
+        vendor,
+        iconAlt: `${plainText(vendor.post_title)} Icon`,
+        subtitle: plainText(vendor.post_subtitle),
+      })),
+    ),
+    ready: ctx.platform.device.ready().then(setUp),
+    openVendor(vendor: DirectoryVendor): void {
+      ctx.shell.go({ state: "vendor.vendor_info", params: { VUID: vendor.vendor_uid ?? "" } });
+    },
+    openAbout(): void {
+      ctx.shell.go({ state: "app.global_aboutus" });
+    },
+  });
+}

@@ -1,0 +1,18 @@
+// The vendor about screen: a pure view of the vendor profile, no set-up of its own.
+import { computed, reactive } from "vue";
+import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import { plainText } from "../../plainText";
+import { vendorAbout } from "./vendorAbout";
+
+export function aboutusCtrl(ctx: AppContext, _params: RouteParams, _screen: ScreenHandle) {
+  return reactive({
+    vendor: ctx.session.vendor,
+    galleryOn: computed(() => ctx.session.vendor.gallery_status === "on"),
+    address: computed(() => plainText(ctx.session.vendor.full_address)),
+    about: computed(() => vendorAbout(ctx.session.vendor)),
+    ready: ctx.platform.device.ready(),
+    open(target: string): void {
+      void ctx.platform.links.open(target);
+    },
+  });
+}

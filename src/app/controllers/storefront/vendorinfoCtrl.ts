@@ -1,0 +1,56 @@
+// The vendor home screen: fetches the vendor's data on every build, then shows
+// its gallery or logo, title and one button per category.
+import { computed, reactive } from "vue";
+import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { ProductCategory } from "../../../state/types";
+import { plainText } from "../../plainText";
+import { applyVendorData, categoryIcon, VENDOR_DATA_PATH, type CategoryIcon } from "./vendorData";
+
+export interface CategoryButton {
+  category: ProductCategory;
+  label: string;
+  icon: CategoryIcon | undefined;
+}
+
+export function vendorinfoCtrl(ctx: AppContext, params: RouteParams, _screen: ScreenHandle) {
+  async function load(): Promise<void> {
+    const vuid = params.VUID;
+    ctx.wait.wait(true);
+    try {
+      const answer = await ctx.backend.get(VENDOR_DATA_PATH, [["vendor_uid", vuid]]);
+      // On failure the client has raised the banner; the previous vendor and the cart stay.
+      if (!answer.ok) return;
+      ctx.log.write("Got Data From Web");
+      scope.set_data(answer.data);
+    } finally {
+      // Whatever happened, the screen must not stay behind the waiting indicator.
+      ctx.wait.wait(false);
+    }
+  }
+
+  const scope = reactive({
+    vendor: ctx.session.vendor,
+    galleryOn: computed(() => ctx.session.vendor.gallery_status === "on"),
+    categories: computed<CategoryButton[]>(() =>
+      (ctx.session.vendor.prod_cats ?? []).map((category) => ({
+        category,
+        label: plainText(category.name),
+        icon: categoryIcon(category.fa_icon),
+      })),
+    ),
+    ready: ctx.platform.device.ready().then(load),
+    set_data(app_data: unknown): void {
+      applyVendorData(ctx, app_data);
+    },
+    openCategory(category: ProductCategory): void {
+      ctx.shell.go({ state: "vendor.prodlist", params: { name: category.name ?? "", term_id: String(category.term_id ?? "") } });
+    },
+    openLocation(): void {
+      ctx.shell.go("/vendor/location");
+    },
+    openAbout(): void {
+      ctx.shell.go("/vendor/aboutus");
+    },
+  });
+  return scope;
+}

@@ -1,0 +1,251 @@
+// Start-up journeys: online, without a position, offline first and later starts, backend
+// failures, and the business's theme.
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import { demoSeed, launchPhone, recordApi, serveShellFromDisk, snap, startStack, watchPage } from "../support/browser.mjs";
+import {
+  BUSINESS_DATA,
+  DEMO,
+  NETWORK_NOISE,
+  REG_PUSH_DEVICE,
+  button,
+  closeAlert,
+  eventually,
+  openApp,
+  settle,
+  shown,
+  waitForAlert,
+  waitForHome,
+} from "../support/app.mjs";
+
+const OFFLINE_TITLE = "Internet Disconnected";
+const OFFLINE_TEXT = "This App is currently in Offline. Your order will not be processed untill you are back online";
+const EXIT_TEXT = "The internet is disconnected on your device. Please ensure you are connected to use the app.";
+// Full precision on purpose: the request must not round it.
+const POSITION = { latitude: -33.868820123, longitude: 151.209295456 };
+
+let phone;
+let stack;
+
+before(async () => {
+  phone = await launchPhone();
+  stack = await startStack();
+});
+
+after(async () => {
+  await phone?.close();
+  await stack?.close();
+});
+
+describe("online start", () => {
+  test("shows the tags, hides the splash screen and asks for the business data once, with the position", async () => {
+    const context = await phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION });
+    try {
+      const api = recordApi(context);
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      await openApp(page, stack);
+      await waitForHome(page);
+      await settle(page);
+      await snap(page, "home");
+
+      const data = api.to(BUSINESS_DATA);
+      assert.equal(data.length, 1, `business-data requests: ${data.map((r) => r.url).join(", ")}`);
+      assert.equal(data[0].method, "GET");
+      assert.deepEqual(data[0].keys, ["bunit", "vendor_uid", "lat", "lng"]);
+      assert.equal(data[0].query.get("bunit"), "kovomart");
+      assert.equal(data[0].query.get("vendor_uid"), DEMO.businessUid);
+      assert.equal(data[0].query.get("lat"), String(POSITION.latitude));
+      assert.equal(data[0].query.get("lng"), String(POSITION.longitude));
+
+      const reg = api.to(REG_PUSH_DEVICE);
+      assert.equal(reg.length, 1, "one device registration");
+      assert.deepEqual(reg[0].keys, ["vendor_id", "uuid", "device_info"]);
+      assert.equal(reg[0].query.get("vendor_id"), DEMO.pid);
+      assert.notEqual(reg[0].query.get("uuid"), "");
+      assert.equal(typeof JSON.parse(reg[0].query.get("device_info") ?? ""), "object");
+
+      const labels = await shown(page.locator(".tag-button")).allInnerTexts();
+      assert.deepEqual(labels.map((t) => t.trim()), DEMO.tags, "tag buttons in the business's order, as plain text");
+      assert.deepEqual(watch.unexpected(), []);
+      assert.deepEqual(context.outside, [], "no request leaves 127.0.0.1");
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("with the position refused still loads, sending lat and lng empty", async () => {
+    const context = await phone.newPhone({ permissions: [] });
+    try {
+      const api = recordApi(context);
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      await openApp(page, stack);
+      await waitForHome(page);
+      await settle(page);
+
+      const data = api.to(BUSINESS_DATA);
+      assert.equal(data.length, 1);
+      assert.deepEqual(data[0].keys, ["bunit", "vendor_uid", "lat", "lng"]);
+      assert.equal(data[0].query.get("lat"), "");
+      assert.equal(data[0].query.get("lng"), "");
+      assert.deepEqual(watch.unexpected(), []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("offline start", () => {
+  // An installed app starts without a network: the page's own files come from disk
+  // (serveShellFromDisk) while the context is offline, so navigator.onLine is false
+  // from the first script on and every backend request fails, as on a phone.
+  test("a first start offline shows the exit popup, and closing it ends the app", async () => {
+    const context = await phone.newPhone();
+    try {
+      const api = recordApi(context);
+      await serveShellFromDisk(context, stack);
+      await context.setOffline(true);
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      await openApp(page, stack);
+
+      await waitForAlert(page, OFFLINE_TITLE, EXIT_TEXT);
+      assert.equal(await page.locator("#splash").count(), 0, "splash hidden under the popup");
+      await snap(page, "offline-exit-popup");
+      await closeAlert(page);
+
+      await page.getByText("The app was closed.", { exact: true }).waitFor({ state: "visible" });
+      assert.equal(await page.locator("ion-app").count(), 0, "the app is unmounted");
+      assert.deepEqual(api.requests, [], "nothing asked of the backend");
+      assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("closing the exit popup after the network came back still ends the app", async () => {
+    const context = await phone.newPhone();
+    try {
+      await serveShellFromDisk(context, stack);
+      await context.setOffline(true);
+      const page = await context.newPage();
+      await openApp(page, stack);
+      await waitForAlert(page, OFFLINE_TITLE, EXIT_TEXT);
+      await context.setOffline(false);
+      await closeAlert(page);
+      await page.getByText("The app was closed.", { exact: true }).waitFor({ state: "visible" });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("a start offline after an online one shows the offline popup; going online loads the data", async () => {
+    const context = await phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION });
+    try {
+      const first = await context.newPage();
+      await openApp(first, stack);
+      await waitForHome(first);
+      await settle(first, 300);
+      await first.close();
+
+      await serveShellFromDisk(context, stack);
+      await context.setOffline(true);
+      const api = recordApi(context);
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      await openApp(page, stack);
+
+      await waitForAlert(page, OFFLINE_TITLE, OFFLINE_TEXT);
+      assert.equal(await page.locator("#splash").count(), 0);
+      assert.equal(await shown(page.locator(".tag-button")).count(), 0, "home stays empty while offline");
+      await snap(page, "offline-popup");
+      await closeAlert(page);
+      assert.equal(await page.getByText("The app was closed.").count(), 0, "the app goes on");
+
+      await context.setOffline(false);
+      await waitForHome(page);
+      await settle(page);
+      assert.equal(api.to(BUSINESS_DATA).length, 1, "one business-data request after going online");
+      assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("backend failure at start", () => {
+  const failures = [
+    { name: "HTTP 500", answer: (route) => route.fulfill({ status: 500, contentType: "application/json", body: '{"status":"error","error":"boom"}' }) },
+    { name: "transport failure", answer: (route) => route.abort("connectionrefused") },
+  ];
+  for (const failure of failures) {
+    test(`${failure.name} of the business data raises the banner and leaves no splash or waiting indicator`, async () => {
+      const context = await phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION });
+      try {
+        await context.route(`${stack.url}${BUSINESS_DATA}**`, failure.answer);
+        const page = await context.newPage();
+        const watch = watchPage(page);
+        await openApp(page, stack);
+
+        const banner = shown(page.getByText(/^\s*Error:/)).first();
+        await banner.waitFor({ state: "visible", timeout: 20000 });
+        await page.locator("#splash").waitFor({ state: "detached" });
+        await settle(page, 300);
+        assert.equal(await shown(page.getByText("Loading!")).count(), 0, "no waiting indicator");
+        assert.equal(await shown(page.locator(".tag-button")).count(), 0);
+        await snap(page, `error-banner-${failure.name.replace(/\W+/g, "-").toLowerCase()}`);
+        assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe("theme", () => {
+  test("the theme text styles the bars and runs no markup or script", async () => {
+    const seed = demoSeed();
+    seed.business.profile.app_settings = [
+      {
+        app_styles:
+          '<style>.bar_theme{--background:rgb(1, 2, 3)}</style><script>window.__themeScriptRan=1</script><img src=x onerror="window.__themeImgRan=1">',
+      },
+    ];
+    const themed = await startStack({ seed });
+    const context = await phone.newPhone();
+    try {
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      await openApp(page, themed);
+      await waitForHome(page);
+
+      const toolbar = shown(page.locator("ion-header ion-toolbar.bar_theme")).first();
+      await eventually(async () => {
+        const background = await toolbar.evaluate((el) => getComputedStyle(el).getPropertyValue("--background").trim());
+        assert.equal(background, "rgb(1, 2, 3)");
+      });
+      await settle(page, 300);
+      const ran = await page.evaluate(() => [window.__themeScriptRan, window.__themeImgRan]);
+      assert.deepEqual(ran, [undefined, undefined]);
+      assert.equal(await page.locator('img[src="x"]').count(), 0, "no theme markup in the page");
+      assert.deepEqual(watch.unexpected(), []);
+    } finally {
+      await context.close();
+      await themed.close();
+    }
+  });
+});
+
+test("an unknown URL opens the home screen", async () => {
+  const context = await phone.newPhone();
+  try {
+    const page = await context.newPage();
+    await openApp(page, stack, "#/nope");
+    await waitForHome(page);
+    await eventually(() => assert.match(new URL(page.url()).hash, /^#\/app\/home$/));
+    assert.equal(await button(page, DEMO.tags[0]).count(), 1);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,83 @@
+// What the browser tests know about the app's pages: where things are and how to wait for them.
+import assert from "node:assert/strict";
+
+export const BUSINESS_DATA = "/api/kovotheme/get_kovo_global_app/";
+export const REG_PUSH_DEVICE = "/api/kovotheme/reg_push_device/";
+export const GET_VENDOR = "/api/kovotakeout/get_vendor/";
+
+/** Demo seed: the business and the tags of its home screen, in order. */
+export const DEMO = Object.freeze({
+  pid: "4242",
+  businessUid: "5f3a9c2b1d4e7",
+  tags: ["Restaurants", "Takeaway", "Cafes & Bakeries", "Groceries"],
+});
+
+/** Loading failures of the kind a test provokes on purpose, not app faults. */
+export const NETWORK_NOISE = [/Failed to load resource/, /net::ERR_/];
+
+/** Opens the app at a hash route (home by default). */
+export async function openApp(page, stack, hash = "#/app/home") {
+  await page.goto(`${stack.url}/${hash}`);
+}
+
+/** The shown (visible) match of a locator: kept-alive screens stay in the DOM. */
+export function shown(locator) {
+  return locator.filter({ visible: true });
+}
+
+export function button(page, name) {
+  return shown(page.getByRole("button", { name, exact: true }));
+}
+
+/** Waits until the home screen shows every tag button and the splash screen is gone. */
+export async function waitForHome(page, tags = DEMO.tags, timeout = 20000) {
+  for (const name of tags) await button(page, name).first().waitFor({ state: "visible", timeout });
+  await page.locator("#splash").waitFor({ state: "detached", timeout });
+}
+
+/** The Ionic alert popup shown on top. */
+export function topAlert(page) {
+  return page.locator("ion-alert").last();
+}
+
+/** Waits for an alert with this title and text, and returns it. */
+export async function waitForAlert(page, title, text, timeout = 15000) {
+  const alert = topAlert(page);
+  await alert.waitFor({ state: "visible", timeout });
+  await eventually(async () => {
+    assert.equal((await alert.locator(".alert-title").innerText()).trim(), title);
+    assert.equal((await alert.locator(".alert-message").innerText()).trim(), text);
+  }, timeout);
+  return alert;
+}
+
+/** Taps the alert's button labelled `label` (OK by default) and waits for it to go. */
+export async function closeAlert(page, label = "OK") {
+  const alert = topAlert(page);
+  await alert.locator("button.alert-button", { hasText: label }).click();
+  await alert.waitFor({ state: "detached", timeout: 10000 });
+}
+
+/** Retries `check` until it stops throwing or the time is up (then throws its last error). */
+export async function eventually(check, timeout = 10000, interval = 100) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await check();
+    } catch (err) {
+      if (Date.now() > end) throw err;
+      await new Promise((resolvePromise) => setTimeout(resolvePromise, interval));
+    }
+  }
+}
+
+/** Lets requests that are triggered late (timers, second loads) show up before counting. */
+export async function settle(page, ms = 750) {
+  await page.waitForLoadState("networkidle").catch(() => {});
+  await page.waitForTimeout(ms);
+}
+
+/** Text of the app's stored preferences (Capacitor Preferences keeps them in localStorage). */
+export function storedSetting(page, key) {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
