@@ -16,6 +16,8 @@ export default defineConfigWithVueTs(
       "vue/html-closing-bracket-newline": "off",
       "vue/multiline-html-element-content-newline": "off",
       "vue/html-indent": "off",
+      // Ionic web components take their slots as a plain slot attribute.
+      "vue/no-deprecated-slot-attribute": "off",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
     },
   },

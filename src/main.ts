@@ -31,8 +31,8 @@ import AppShell from "./app/shell/AppShell.vue";
 
 async function main(): Promise<void> {
   const build = readBuildSettings(import.meta.env);
-  let app: VueApp | undefined;
-  const platform = createPlatform(build, { onWebExit: () => app?.unmount() });
+  const app: VueApp = createApp(AppShell);
+  const platform = createPlatform(build, { onWebExit: () => app.unmount() });
 
   const log = createDebugLog();
   const wait = createWaitService();
@@ -61,7 +61,6 @@ async function main(): Promise<void> {
 
   launchStep(ctx);
 
-  app = createApp(AppShell);
   app.use(IonicVue, { innerHTMLTemplatesEnabled: true });
   app.provide(CONTEXT_KEY, ctx);
   shell.install(app);

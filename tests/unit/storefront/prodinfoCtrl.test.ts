@@ -54,6 +54,8 @@ describe("prodinfoCtrl set-up", () => {
     expect(scope.xtr_selected).toEqual([]);
     expect(scope.title).toBe("Title");
     expect(ctx.wait.shown).toBe(false);
+    expect(scope.showPicture(scope.items[0])).toBe(true);
+    expect(scope.pictureOf(scope.items[0])).toBe("images/no_image_available.jpg");
   });
 
   it("gives an empty screen for an unknown product", async () => {

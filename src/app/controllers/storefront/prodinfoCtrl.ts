@@ -14,8 +14,7 @@ import {
   type ExtrasSubject,
   type RandomSource,
 } from "./pricing";
-import { catalogueProducts, detailProductItem, plainText, recordsOrNone, type ProductItem } from "./productItem";
-import { NO_IMAGE } from "./prodlistCtrl";
+import { catalogueProducts, detailProductItem, NO_IMAGE, plainText, recordsOrNone, type ProductItem } from "./productItem";
 
 export interface ProdinfoDeps {
   /** Source of the random line ids of "YES" products; Math.random by default. */

@@ -6,9 +6,7 @@ import { sameId } from "../../ids";
 import { collection } from "../../records";
 import { notdefined } from "../../services/kovoService";
 import { listPriceText } from "./pricing";
-import { listProductItem, plainText, type ProductItem } from "./productItem";
-
-export const NO_IMAGE = "images/no_image_available.jpg";
+import { listProductItem, NO_IMAGE, plainText, type ProductItem } from "./productItem";
 
 /** What one card of the list shows, worked out once when the list is built. */
 export interface ProductRow {

@@ -3,6 +3,9 @@ import type { ExtraItem, NumOrText, OptionRecord, VendorProfile } from "../../..
 import { collection } from "../../records";
 import { notdefined } from "../../services/kovoService";
 
+/** The packaged picture placeholder. */
+export const NO_IMAGE = "images/no_image_available.jpg";
+
 export interface ProductItem {
   id: NumOrText | undefined;
   term_id: NumOrText | undefined;
