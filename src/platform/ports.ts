@@ -191,9 +191,10 @@ export interface CardTokenizerPort {
   createToken(card: CardDetails): Promise<CardTokenResult>;
 }
 
+// Asynchronous so the validator library loads with the checkout screen, not at start.
 export interface CardValidatorPort {
-  number(value: string): { isValid: boolean; cardType: string | null };
-  expiry(month: string, year: string): { isValid: boolean };
+  number(value: string): Promise<{ isValid: boolean; cardType: string | null }>;
+  expiry(month: string, year: string): Promise<{ isValid: boolean }>;
 }
 
 export interface UpdatePort {

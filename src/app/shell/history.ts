@@ -165,7 +165,7 @@ export function createHistory(lookup: (state: string) => StateInfo | undefined, 
     if (previous && previous.key !== next.key) {
       if (info(previous.state).rebuilt) dropInstance(move, previous.key);
       const previousFrame = frames.get(previous.frameKey);
-      //x
+      if (previousFrame?.frame === "vendor" && previousFrame.key !== next.frameKey) dropFrame(move, previousFrame);
     }
     shownKey = next.key;
     next.lastShown = ++clock;

@@ -20,7 +20,12 @@ function failure(error: unknown): PositionResult {
 export class CapacitorGeolocation implements GeolocationPort {
   currentPosition(options: PositionRequest): Promise<PositionResult> {
     const request = Geolocation.getCurrentPosition({ timeout: options.timeout, enableHighAccuracy: options.enableHighAccuracy }).then(
-      ({ coords }): PositionResult => ({ kind: "position", latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }),
+      ({ coords }): PositionResult => ({
+        kind: "position",
+        latitude: coords.latitude,
+        longitude: coords.longitude,
+        accuracy: coords.accuracy,
+      }),
       failure,
     );
     return withDeadline(request, options);

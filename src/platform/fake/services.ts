@@ -148,13 +148,13 @@ export class FakeCardTokenizer implements CardTokenizerPort {
 }
 
 export class FakeCardValidator implements CardValidatorPort {
-  number(value: string): { isValid: boolean; cardType: string | null } {
+  async number(value: string): Promise<{ isValid: boolean; cardType: string | null }> {
     const digits = value.replace(/\s/g, "");
     const isValid = /^\d{13,19}$/.test(digits) && luhn(digits);
     return { isValid, cardType: isValid && digits.startsWith("4") ? "visa" : isValid ? "unknown" : null };
   }
 
-  expiry(month: string, year: string): { isValid: boolean } {
+  async expiry(month: string, year: string): Promise<{ isValid: boolean }> {
     const m = Number(month);
     const y = Number(year.length === 2 ? `20${year}` : year);
     return { isValid: Number.isInteger(m) && m >= 1 && m <= 12 && Number.isInteger(y) && y >= 2000 };

@@ -1,14 +1,16 @@
-import cardValidator from "card-validator";
 import type { CardValidatorPort } from "../ports";
 
+// Loaded on first use: only the checkout screen needs it.
+const library = () => import("card-validator").then((m) => m.default);
+
 export class CardInputValidator implements CardValidatorPort {
-  number(value: string): { isValid: boolean; cardType: string | null } {
-    const result = cardValidator.number(value);
+  async number(value: string): Promise<{ isValid: boolean; cardType: string | null }> {
+    const result = (await library()).number(value);
     return { isValid: result.isValid, cardType: result.card?.type ?? null };
   }
 
-  expiry(month: string, year: string): { isValid: boolean } {
+  async expiry(month: string, year: string): Promise<{ isValid: boolean }> {
     // Together, so that a month already past in the current year is refused.
-    return { isValid: cardValidator.expirationDate({ month, year }).isValid };
+    return { isValid: (await library()).expirationDate({ month, year }).isValid };
   }
 }

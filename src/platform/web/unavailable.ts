@@ -6,7 +6,11 @@ export class UnavailableFacebook implements FacebookPort {
     return { kind: "error", message: "Facebook login is not available yet." };
   }
 
-  async graph(_path: string, _accessToken: string, _fields: string[]): Promise<{ kind: "data"; data: Record<string, unknown> } | PortError> {
+  async graph(
+    _path: string,
+    _accessToken: string,
+    _fields: string[],
+  ): Promise<{ kind: "data"; data: Record<string, unknown> } | PortError> {
     return { kind: "error", message: "Facebook is not available yet." };
   }
 }

@@ -23,7 +23,14 @@ describe("keyboard seen through the visual viewport", () => {
     ["a shrink of 150 or less is no keyboard", [{ height: 694 }, { height: 700 }], []],
     ["resizing while open reports nothing new", [{ height: 500 }, { height: 480 }, { height: 520 }], [true]],
     // Zooming in halves the viewport's CSS size; it is not a keyboard.
-    ["pinch zoom", [{ width: 195, height: 422, scale: 2 }, { width: 390, height: 844, scale: 1 }], []],
+    [
+      "pinch zoom",
+      [
+        { width: 195, height: 422, scale: 2 },
+        { width: 390, height: 844, scale: 1 },
+      ],
+      [],
+    ],
     ["zooming while open keeps it open", [{ height: 500 }, { width: 195, height: 250, scale: 2 }], [true]],
     ["rotation starts a new reference height", [{ width: 844, height: 390 }, { height: 200 }, { height: 390 }], [true, false]],
   ])("%s", (_name, steps, expected) => {

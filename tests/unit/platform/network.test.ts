@@ -15,7 +15,11 @@ function manualSource() {
       };
     },
   };
-  return { source, report: (status: NetworkStatus) => report(status), answerReading: (status: NetworkStatus) => readings.shift()?.(status) };
+  return {
+    source,
+    report: (status: NetworkStatus) => report(status),
+    answerReading: (status: NetworkStatus) => readings.shift()?.(status),
+  };
 }
 
 function record(network: TrackedNetwork): string[] {
