@@ -65,7 +65,7 @@ describe("online start", () => {
       assert.notEqual(reg[0].query.get("uuid"), "");
       assert.equal(typeof JSON.parse(reg[0].query.get("device_info") ?? ""), "object");
 
-      const labels = await shown(page.locator(".tag-button")).allInnerTexts();
+      const labels = await shown(page.locator(".tag-button")).allTextContents();
       assert.deepEqual(labels.map((t) => t.trim()), DEMO.tags, "tag buttons in the business's order, as plain text");
       assert.deepEqual(watch.unexpected(), []);
       assert.deepEqual(context.outside, [], "no request leaves 127.0.0.1");

@@ -81,3 +81,49 @@ export async function settle(page, ms = 750) {
 export function storedSetting(page, key) {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
+
+/** The screen the shell shows (the others stay mounted, hidden and inert). */
+export function currentScreen(page) {
+  return page.locator(".shell-screen--shown");
+}
+
+/** What the shown screen's header offers: its state, title, and back or menu button. */
+export async function screenInfo(page) {
+  const screen = currentScreen(page);
+  await screen.waitFor({ state: "visible" });
+  const header = screen.locator("ion-header ion-toolbar").first();
+  return {
+    state: await screen.getAttribute("data-state"),
+    title: ((await header.locator("ion-title").textContent()) ?? "").trim(),
+    back: await header.getByRole("button", { name: "Back", exact: true }).isVisible(),
+    menu: await header.getByRole("button", { name: "Menu", exact: true }).isVisible(),
+    hash: new URL(page.url()).hash,
+  };
+}
+
+/** Waits until the shown screen is the route state `state`, and returns its header. */
+export async function waitForScreen(page, state, timeout = 15000) {
+  await page.locator(`.shell-screen--shown[data-state="${state}"]`).waitFor({ state: "visible", timeout });
+  // Let a page transition finish before reading or tapping.
+  await page.waitForTimeout(150);
+  return screenInfo(page);
+}
+
+/** A button of the shown screen's footer. */
+export function footerButton(page, label) {
+  return currentScreen(page).locator("ion-footer").getByRole("button", { name: label, exact: true });
+}
+
+/** Opens the shown frame's side menu with the header's menu button and returns the menu. */
+export async function openSideMenu(page) {
+  await currentScreen(page).locator("ion-header").getByRole("button", { name: "Menu", exact: true }).click();
+  const menu = shown(page.locator("ion-menu"));
+  await menu.waitFor({ state: "visible" });
+  await page.waitForTimeout(350);
+  return menu;
+}
+
+/** Labels of a side menu's entries (dividers included), in order. */
+export async function menuLabels(menu) {
+  return (await menu.locator("ion-content ion-label").allTextContents()).map((t) => t.trim());
+}

@@ -10,11 +10,12 @@ export interface ErrorScope {
 }
 
 export function errorCtrl(ctx: AppContext): ErrorScope {
-  return reactive({
+  const scope = reactive({
     shown: computed(() => ctx.banner.activeError),
     title: computed(() => `Error: ${ctx.banner.error}`),
     dismissError(): void {
       ctx.banner.dismiss();
     },
   });
+  return scope;
 }

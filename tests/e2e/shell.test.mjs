@@ -1,0 +1,127 @@
+// Navigation shell journeys: menu and back buttons, side menu, footers, the browser's back,
+// and what a logged-out customer sees.
+import assert from "node:assert/strict";
+import { after, before, beforeEach, afterEach, test } from "node:test";
+import { launchPhone, snap, startStack, watchPage } from "../support/browser.mjs";
+import {
+  DEMO,
+  button,
+  currentScreen,
+  footerButton,
+  menuLabels,
+  openApp,
+  openSideMenu,
+  waitForHome,
+  waitForScreen,
+} from "../support/app.mjs";
+
+let phone;
+let stack;
+let context;
+let page;
+let watch;
+
+before(async () => {
+  phone = await launchPhone();
+  stack = await startStack();
+});
+
+after(async () => {
+  await phone?.close();
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  context = await phone.newPhone();
+  page = await context.newPage();
+  watch = watchPage(page);
+  await openApp(page, stack);
+  await waitForHome(page);
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+const LOGGED_OUT_MENU = ["Home", "Shops Near Me", "About Us", "My Account", "Login", "Register"];
+
+test("menu button on a root screen, back button after a forward move, back returns", async () => {
+  let home = await waitForScreen(page, "app.home");
+  assert.deepEqual([home.title, home.back, home.menu], ["Home", false, true]);
+
+  await button(page, DEMO.tags[0]).click();
+  const vendors = await waitForScreen(page, "app.global_vendors");
+  assert.deepEqual([vendors.back, vendors.menu], [true, false], "a forward move shows Back instead of Menu");
+  assert.equal(vendors.hash, "#/app/global_vendors/11");
+
+  // A footer button is a forward move too, even to a screen that is already in the history.
+  await footerButton(page, "Home").click();
+  home = await waitForScreen(page, "app.home");
+  assert.deepEqual([home.back, home.menu], [true, false]);
+  assert.equal(await button(page, DEMO.tags[0]).count(), 1, "home shows its tags");
+
+  await currentScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+  assert.equal((await waitForScreen(page, "app.global_vendors")).back, true);
+  await currentScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+  home = await waitForScreen(page, "app.home");
+  assert.deepEqual([home.back, home.menu, home.hash], [false, true, "#/app/home"]);
+  assert.deepEqual(watch.unexpected(), []);
+});
+
+test("a side menu entry opens a root screen without a back button; its footer moves forward", async () => {
+  await button(page, DEMO.tags[1]).click();
+  await waitForScreen(page, "app.global_vendors");
+  await currentScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+  await waitForScreen(page, "app.home");
+
+  const menu = await openSideMenu(page);
+  assert.deepEqual(await menuLabels(menu), LOGGED_OUT_MENU);
+  assert.match((await menu.locator("ion-header").textContent()) ?? "", /v\.\s*3\.0\.10/, "build label in the menu header");
+  await snap(page, "side-menu");
+
+  await menu.getByRole("button", { name: "About Us", exact: true }).click();
+  const about = await waitForScreen(page, "app.global_aboutus");
+  assert.deepEqual([about.title, about.back, about.menu], ["About Us", false, true]);
+  await menu.waitFor({ state: "hidden" });
+  // Full footer before any vendor was opened: no Loyalty or Vouchers button.
+  const footer = (await currentScreen(page).locator("ion-footer").getByRole("button").allTextContents()).map((t) => t.trim());
+  assert.deepEqual(footer, ["Home", "Share"]);
+  await snap(page, "business-about");
+
+  await footerButton(page, "Home").click();
+  const home = await waitForScreen(page, "app.home");
+  assert.deepEqual([home.back, home.menu], [true, false]);
+  assert.deepEqual(watch.unexpected(), []);
+});
+
+test("the browser's back acts as the shell's back", async () => {
+  await button(page, DEMO.tags[2]).click();
+  const vendors = await waitForScreen(page, "app.global_vendors");
+  assert.equal(vendors.hash, "#/app/global_vendors/13");
+
+  await page.goBack();
+  const home = await waitForScreen(page, "app.home");
+  assert.deepEqual([home.back, home.menu, home.hash], [false, true, "#/app/home"]);
+  assert.equal(await page.locator('.shell-screen[data-state="app.global_vendors"]').count(), 0, "the screen left by going back is dropped");
+  await button(page, DEMO.tags[3]).click();
+  assert.equal((await waitForScreen(page, "app.global_vendors")).hash, "#/app/global_vendors/14");
+  assert.deepEqual(watch.unexpected(), []);
+});
+
+test("logged out: the subheader offers Login, the menu offers Login and Register", async () => {
+  const subheader = currentScreen(page).locator("ion-header .login-subheader");
+  assert.equal(((await subheader.locator("ion-label").textContent()) ?? "").trim(), "Not logged in!");
+  const menu = await openSideMenu(page);
+  const labels = await menuLabels(menu);
+  for (const hidden of ["My Profile", "My Loyalty Stamps", "My Vouchers", "Share with Friends", "Log out"]) {
+    assert.ok(!labels.includes(hidden), `${hidden} is not offered`);
+  }
+  await page.keyboard.press("Escape");
+  await menu.waitFor({ state: "hidden" });
+
+  await subheader.getByRole("button", { name: "Login", exact: true }).click();
+  const login = await waitForScreen(page, "account.login");
+  assert.deepEqual([login.title, login.back], ["Login", true]);
+  assert.equal(((await currentScreen(page).locator(".login-subheader ion-label").textContent()) ?? "").trim(), "Not logged in!");
+  assert.deepEqual(watch.unexpected(), []);
+});
