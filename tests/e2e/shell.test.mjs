@@ -84,7 +84,7 @@ test("a side menu entry opens a root screen without a back button; its footer mo
   assert.deepEqual([about.title, about.back, about.menu], ["About Us", false, true]);
   await menu.waitFor({ state: "hidden" });
   // Full footer before any vendor was opened: no Loyalty or Vouchers button.
-  const footer = (await currentScreen(page).locator("ion-footer").getByRole("button").allTextContents()).map((t) => t.trim());
+  const footer = (await currentScreen(page).locator("ion-footer ion-button").allTextContents()).map((t) => t.trim());
   assert.deepEqual(footer, ["Home", "Share"]);
   await snap(page, "business-about");
 

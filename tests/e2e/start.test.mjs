@@ -2,7 +2,7 @@
 // failures, and the business's theme.
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { demoSeed, launchPhone, recordApi, serveShellFromDisk, snap, startStack, watchPage } from "../support/browser.mjs";
+import { demoSeed, launchPhone, readDebugLog, recordApi, serveShellFromDisk, snap, startStack, watchPage } from "../support/browser.mjs";
 import {
   BUSINESS_DATA,
   DEMO,
@@ -67,6 +67,8 @@ describe("online start", () => {
 
       const labels = await shown(page.locator(".tag-button")).allTextContents();
       assert.deepEqual(labels.map((t) => t.trim()), DEMO.tags, "tag buttons in the business's order, as plain text");
+      const log = await readDebugLog(page, watch);
+      for (const line of ["This is Globals first load", "Globals are online", "Got Globals Info From The Web"]) assert.ok(log.includes(line), `debug log has "${line}"`);
       assert.deepEqual(watch.unexpected(), []);
       assert.deepEqual(context.outside, [], "no request leaves 127.0.0.1");
     } finally {
@@ -118,6 +120,8 @@ describe("offline start", () => {
       await page.getByText("The app was closed.", { exact: true }).waitFor({ state: "visible" });
       assert.equal(await page.locator("ion-app").count(), 0, "the app is unmounted");
       assert.deepEqual(api.requests, [], "nothing asked of the backend");
+      const log = await readDebugLog(page, watch);
+      for (const line of ["Globals are Offline", "There is no local data"]) assert.ok(log.includes(line), `debug log has "${line}"`);
       assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
     } finally {
       await context.close();

@@ -104,6 +104,8 @@ export async function screenInfo(page) {
 /** Waits until the shown screen is the route state `state`, and returns its header. */
 export async function waitForScreen(page, state, timeout = 15000) {
   await page.locator(`.shell-screen--shown[data-state="${state}"]`).waitFor({ state: "visible", timeout });
+  // An open (or closing) side menu hides the screen from assistive tech, and so from role queries.
+  await page.waitForFunction(() => !document.querySelector("ion-menu.show-menu"), null, { timeout });
   // Let a page transition finish before reading or tapping.
   await page.waitForTimeout(150);
   return screenInfo(page);
