@@ -1,5 +1,32 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import vue from "@vitejs/plugin-vue";
+import { cpSync, createReadStream, existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+// Ionicons the backend names by class are loaded as SVG files from svg/ (see
+// src/app/iconAssets.ts): copied into the build, served from node_modules in dev.
+function ioniconFiles(): Plugin {
+  const source = resolve(__dirname, "node_modules/ionicons/dist/svg");
+  let outDir = "dist";
+  return {
+    name: "ionicon-files",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use("/svg", (req, res, next) => {
+        const name = (req.url ?? "").split("?")[0].replace(/^\//, "");
+        const file = join(source, name);
+        if (!/^[a-z0-9-]+\.svg$/.test(name) || !existsSync(file)) return next();
+        res.setHeader("Content-Type", "image/svg+xml");
+        createReadStream(file).pipe(res);
+      });
+    },
+    writeBundle() {
+      cpSync(source, join(outDir, "svg"), { recursive: true });
+    },
+  };
+}
 
 // Ionic's component modules register custom elements only when used, but Rollup
 // cannot see that; declaring them free of side effects keeps unused components
@@ -8,7 +35,7 @@ const sideEffectFree = [/node_modules\/@ionic\/core\/components\//, /node_module
 
 export default defineConfig({
   base: "./",
-  plugins: [vue()],
+  plugins: [vue(), ioniconFiles()],
   build: {
     target: "es2020",
     rollupOptions: {

@@ -136,7 +136,11 @@ function probeScript() {
   };
   const shownContent = () => [...document.querySelectorAll("ion-content")].find((c) => c.getBoundingClientRect().width > 0 && c.offsetParent !== null);
 
-  bench.watch = (name, kind, text) => bench.watchers.push({ name, kind, text });
+  // Elements whose own text starts with `prefix`: how many cards a list holds at a mark.
+  const countStarting = (prefix) =>
+    document.evaluate(`count(//*[text()[starts-with(normalize-space(.),'${prefix}')]])`, document, null, XPathResult.NUMBER_TYPE, null).numberValue;
+
+  bench.watch = (name, kind, text, countPrefix) => bench.watchers.push({ name, kind, text, countPrefix });
   bench.resources = () =>
     performance
       .getEntriesByType("resource")
@@ -157,6 +161,7 @@ function probeScript() {
       if (done) {
         bench.marks[w.name] = performance.now();
         bench.marks[`${w.name}:resources`] = bench.resources();
+        if (w.countPrefix) bench.marks[`${w.name}:count`] = countStarting(w.countPrefix);
       }
     }
     requestAnimationFrame(tick);
@@ -164,8 +169,8 @@ function probeScript() {
   requestAnimationFrame(tick);
 }
 
-async function watch(page, name, kind, text) {
-  await page.evaluate(([n, k, t]) => window.__bench.watch(n, k, t), [name, kind, text]);
+async function watch(page, name, kind, text, countPrefix) {
+  await page.evaluate(([n, k, t, c]) => window.__bench.watch(n, k, t, c), [name, kind, text, countPrefix]);
 }
 
 async function mark(page, name, timeout = RUN_TIMEOUT) {
@@ -287,14 +292,12 @@ async function storefrontRun(phone, stack) {
       return { categories: window.__bench.marks.categories, answered: entry ? entry.responseEnd : NaN };
     });
 
-    await watch(page, "firstCards", "shown", BENCH.product(1));
+    await watch(page, "firstCards", "shown", BENCH.product(1), "Bench product ");
     await watch(page, "fullList", "reachable", BENCH.product(PRODUCTS));
     const clicksBefore = await page.evaluate(() => window.__bench.clicks.length);
     await click(page, BENCH.category);
     const first = await mark(page, "firstCards");
-    const inDomAtFirst = await page.evaluate(
-      () => document.evaluate("count(//*[text()[starts-with(normalize-space(.),'Bench product ')]])", document, null, XPathResult.NUMBER_TYPE, null).numberValue,
-    );
+    const inDomAtFirst = await page.evaluate(() => window.__bench.marks["firstCards:count"]);
     const full = await mark(page, "fullList");
     const tapped = await page.evaluate((n) => window.__bench.clicks[n], clicksBefore);
     return { apply: categories - answered, first: first - tapped, full: full - tapped, inDomAtFirst };

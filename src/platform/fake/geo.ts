@@ -32,10 +32,13 @@ export class FakeMap implements MapHandle {
   constructor(
     public readonly element: HTMLElement,
     public readonly options: MapOptions,
+    private readonly autoIdle = false,
   ) {}
 
   onceIdle(listener: () => void): void {
     this.idleListeners.push(listener);
+    // Like the real map, "idle" comes after the caller has had a chance to listen.
+    if (this.autoIdle) queueMicrotask(() => this.idle());
   }
 
   setCenter(center: LatLng): void {
@@ -57,14 +60,13 @@ export class FakeMap implements MapHandle {
 export class FakeMaps implements MapsPort {
   maps: FakeMap[] = [];
   failWith: string | undefined;
-  /** Fire "idle" as soon as a map is created. */
+  /** Fire "idle" soon after a listener is registered; off: the test calls `idle()`. */
   autoIdle = true;
 
   async createMap(element: HTMLElement, options: MapOptions): Promise<MapResult> {
     if (this.failWith !== undefined) return { kind: "error", message: this.failWith };
-    const map = new FakeMap(element, options);
+    const map = new FakeMap(element, options, this.autoIdle);
     this.maps.push(map);
-    if (this.autoIdle) queueMicrotask(() => map.idle());
     return { kind: "map", map };
   }
 }

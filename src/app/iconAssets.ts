@@ -1,7 +1,7 @@
 // Icon fonts the backend names by class, loaded only when a vendor screen
 // needs them so they stay out of the home screen's first download.
 import { reactive, watchEffect } from "vue";
-import type { CategoryIcon } from "../app/controllers/storefront/vendorData";
+import type { CategoryIcon } from "./controllers/storefront/vendorData";
 
 let fontAwesome: Promise<unknown> | undefined;
 
@@ -11,18 +11,14 @@ export function loadFontAwesome(): Promise<unknown> {
   return fontAwesome;
 }
 
-let ionicons: Promise<Record<string, unknown>> | undefined;
+// Ionicons named by the backend come as SVG files next to the app (the build
+// copies them to svg/), so only the icons a vendor names are downloaded.
+// Importing the icon module by name instead would put all of it in the first chunk.
+const ICON_NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 
-/**
- * The SVG data URL of an ionicon named in kebab case ("pizza-outline"), or
- * undefined for a name ionicons lacks. The whole icon set is one lazy chunk,
- * fetched only for a vendor that names ionicons.
- */
-export async function ioniconSvg(name: string): Promise<string | undefined> {
-  ionicons ??= import("ionicons/icons").then((m) => ({ ...m }));
-  const key = name.replace(/-([a-z0-9])/g, (_, c: string) => c.toUpperCase());
-  const icon = (await ionicons)[key];
-  return typeof icon === "string" ? icon : undefined;
+/** The address of an ionicon's SVG by its kebab-case name ("pizza-outline"), or undefined for a name that is not one. */
+export function ioniconSvg(name: string): string | undefined {
+  return ICON_NAME.test(name) ? `svg/${name}.svg` : undefined;
 }
 
 /**
@@ -37,9 +33,8 @@ export function useIconAssets(icons: () => ReadonlyArray<CategoryIcon | undefine
       if (icon?.kind === "font") void loadFontAwesome();
       if (icon?.kind === "ion" && !asked.has(icon.name)) {
         asked.add(icon.name);
-        void ioniconSvg(icon.name).then((svg) => {
-          if (svg !== undefined) svgs[icon.name] = svg;
-        });
+        const svg = ioniconSvg(icon.name);
+        if (svg !== undefined) svgs[icon.name] = svg;
       }
     }
   });

@@ -1,0 +1,299 @@
+// Storefront journeys on the demo business: vendor home, product list, product detail with
+// options and extras, the cart badge, vendor about, switching vendors, and sanitised rich text.
+import assert from "node:assert/strict";
+import { after, afterEach, before, beforeEach, describe, test } from "node:test";
+import { demoSeed, launchPhone, readDebugLog, recordApi, snap, startStack, watchPage } from "../support/browser.mjs";
+import { GET_VENDOR, button, closeAlert, currentScreen, eventually, footerButton, openApp, settle, waitForAlert, waitForHome, waitForScreen } from "../support/app.mjs";
+
+const BELLA = { tag: "Restaurants", title: "Bella Pizza", uid: "5f3a9c2b1d501", categories: ["Pizzas", "Pasta", "Drinks", "Desserts", "Specials"] };
+const GREEN = { tag: "Cafes & Bakeries", title: "Green Bowl", uid: "5f3a9c2b1d502", categories: ["Bowls", "Smoothies", "Coffee", "Sides", "Coming soon"] };
+
+let phone;
+let stack;
+let context;
+let page;
+let watch;
+let api;
+
+before(async () => {
+  phone = await launchPhone();
+  stack = await startStack();
+});
+
+after(async () => {
+  await phone?.close();
+  await stack?.close();
+});
+
+async function startOn(target) {
+  context = await phone.newPhone();
+  api = recordApi(context);
+  page = await context.newPage();
+  watch = watchPage(page);
+  await openApp(page, target);
+  await waitForHome(page);
+}
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+function shownText(locator) {
+  return locator.textContent().then((t) => (t ?? "").trim());
+}
+
+async function openVendor(vendor) {
+  await button(page, vendor.tag).click();
+  await waitForScreen(page, "app.global_vendors");
+  await currentScreen(page).locator(".vendor-card", { hasText: vendor.title }).click();
+  const info = await waitForScreen(page, "vendor.vendor_info");
+  await currentScreen(page).getByRole("button", { name: vendor.categories[0], exact: true }).waitFor({ state: "visible" });
+  return info;
+}
+
+async function openCategory(name) {
+  await currentScreen(page).getByRole("button", { name, exact: true }).click();
+  return waitForScreen(page, "vendor.prodlist");
+}
+
+function productCard(name) {
+  return currentScreen(page)
+    .locator(".prod-card")
+    .filter({ has: page.locator(".prod-name", { hasText: new RegExp(`^\\s*${name}\\s*$`) }) });
+}
+
+async function openProduct(name) {
+  await productCard(name).first().click();
+  return waitForScreen(page, "vendor.prodinfo");
+}
+
+function addToCart() {
+  return currentScreen(page).getByRole("button", { name: "Add to Cart", exact: true }).first().click();
+}
+
+async function badge() {
+  const screen = currentScreen(page);
+  return [await shownText(screen.locator(".cart-badge__amount")), await shownText(screen.locator(".cart-badge__items"))];
+}
+
+async function expectBadge(amount, items) {
+  await eventually(async () => assert.deepEqual(await badge(), [amount, `${items}\u00a0Items`]));
+}
+
+async function footerLabels() {
+  return (await currentScreen(page).locator("ion-footer ion-button").allTextContents()).map((t) => t.trim());
+}
+
+describe("browsing and adding", () => {
+  beforeEach(() => startOn(stack));
+
+  test("home → tag → vendor → category → product; two adds make one line of quantity 2", async () => {
+    await snap(page, "storefront-home");
+    await button(page, BELLA.tag).click();
+    await waitForScreen(page, "app.global_vendors");
+    await snap(page, "vendors-by-tag");
+    await currentScreen(page).locator(".vendor-card", { hasText: BELLA.title }).click();
+
+    const info = await waitForScreen(page, "vendor.vendor_info");
+    assert.equal(info.title, BELLA.title);
+    assert.equal(info.hash, `#/vendor/vendor_info/${BELLA.uid}`);
+    await currentScreen(page).getByRole("button", { name: "Pizzas", exact: true }).waitFor({ state: "visible" });
+    const categories = (await currentScreen(page).locator(".category-button").allTextContents()).map((t) => t.trim());
+    assert.deepEqual(categories, BELLA.categories);
+    await expectBadge("$0.00", 0);
+    assert.deepEqual(await footerLabels(), ["Loyalty", "Home", "Vouchers", "Share"], "Bella Pizza runs stamps and vouchers");
+    await snap(page, "vendor-home");
+
+    const list = await openCategory("Pizzas");
+    assert.equal(list.title, "Pizzas");
+    assert.equal(await productCard("Margherita").locator(".prod-price").textContent(), "$12.50");
+    await snap(page, "product-list");
+
+    const detail = await openProduct("Margherita");
+    assert.equal(detail.title, "Margherita");
+    assert.equal(await currentScreen(page).locator(".prod-detail").count(), 2, "listed under Pizzas and Specials: shown once per listing");
+    assert.equal(await shownText(currentScreen(page).locator(".price-block p").first()), "$12.50");
+    await addToCart();
+    await expectBadge("$12.50", 1);
+    await addToCart();
+    await expectBadge("$25.00", 2);
+    await snap(page, "product-detail");
+
+    const log = await readDebugLog(page, watch);
+    assert.equal(log.filter((l) => l === "new Item Added!").length, 1, "one cart line");
+    assert.equal(log.filter((l) => l === "Already in Cart!").length, 1, "the second add merged");
+    assert.equal(api.to(GET_VENDOR).length, 1);
+    assert.deepEqual(watch.unexpected(), []);
+  });
+
+  test("a product with options: nothing is added before a choice; the chosen option's price shows and is added", async () => {
+    await openVendor(BELLA);
+    await openCategory("Pizzas");
+    await openProduct("Pizza");
+    const screen = currentScreen(page);
+    assert.equal(await screen.locator(".price-block").count(), 0, "no Price block without a price");
+    const labels = (await screen.locator("ion-radio").allTextContents()).map((t) => t.trim());
+    assert.deepEqual(labels, ["Small @ $9.50", "Large @ $14.00", "Family @"]);
+
+    await addToCart();
+    await settle(page, 300);
+    await expectBadge("$0.00", 0);
+
+    await screen.locator("ion-radio", { hasText: "Small" }).click();
+    await eventually(async () => assert.equal(await shownText(screen.locator(".price-block p")), "$9.50"));
+    await addToCart();
+    await expectBadge("$9.50", 1);
+
+    await screen.locator("ion-radio", { hasText: "Family" }).click();
+    await eventually(async () => assert.equal(await screen.locator(".price-block").count(), 0, "an option without price hides the Price block"));
+    await addToCart();
+    await expectBadge("$9.50", 2);
+    await snap(page, "product-options");
+    assert.equal((await readDebugLog(page, watch)).filter((l) => l === "new Item Added!").length, 2, "two options, two lines");
+    assert.deepEqual(watch.unexpected(), []);
+  });
+
+  test("extras: Submit with none shows a popup; with extras the line is priced base plus extras", async () => {
+    await openVendor(BELLA);
+    await openCategory("Pizzas");
+    await openProduct("Build your own");
+    await addToCart();
+
+    const sheet = page.locator("ion-modal").filter({ visible: true });
+    await sheet.waitFor({ state: "visible" });
+    const toggles = (await sheet.locator("ion-toggle").allTextContents()).map((t) => t.trim());
+    assert.deepEqual(toggles, ["Mushrooms\u00a0@ $1.50", "Capsicum\u00a0@ $0.75", "Ham\u00a0@ $2.00"]);
+    await page.waitForTimeout(400);
+
+    await sheet.getByRole("button", { name: "Submit" }).click();
+    await waitForAlert(page, "No Extras Selected", "You have not selected any Extras");
+    await closeAlert(page);
+    assert.ok(await sheet.isVisible(), "the sheet stays open");
+    await expectBadge("$0.00", 0);
+
+    await sheet.locator("ion-toggle", { hasText: "Mushrooms" }).click();
+    await sheet.locator("ion-toggle", { hasText: "Capsicum" }).click();
+    await snap(page, "extras-sheet");
+    await sheet.getByRole("button", { name: "Submit" }).click();
+    await sheet.waitFor({ state: "hidden" });
+    await expectBadge("$12.25", 1);
+
+    // Closing resets the toggles: the next opening shows them all off.
+    await addToCart();
+    await sheet.waitFor({ state: "visible" });
+    const checked = await sheet.locator("ion-toggle").evaluateAll((els) => els.map((el) => el.checked === true));
+    assert.deepEqual(checked, [false, false, false]);
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await sheet.waitFor({ state: "hidden" });
+    await expectBadge("$12.25", 1);
+    assert.deepEqual(watch.unexpected(), []);
+  });
+});
+
+describe("vendor about", () => {
+  beforeEach(() => startOn(stack));
+  const cases = [
+    {
+      vendor: BELLA,
+      address: "12 Beach Road, Kovo Bay",
+      cards: ["About us", "Open Hours", "Contact Us", "Get Social with us"],
+      links: ["Call us on +61 2 9000 2001", "Call us on +61 2 9000 2002", "Send us a Fax +61 2 9000 2003", "Send us an email", "Web Url", "Find us on Facebook", "Find us on Twitter"],
+      footer: ["Loyalty", "Home", "Vouchers", "Share"],
+    },
+    {
+      vendor: GREEN,
+      address: "3 Ocean Parade, Kovo Bay",
+      cards: ["About us", "Open Hours", "Contact Us"],
+      links: ["Send us an email"],
+      footer: ["Home", "Vouchers", "Share"],
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.vendor.title} shows the cards its data fills`, async () => {
+      await openVendor(c.vendor);
+      await currentScreen(page).getByRole("button", { name: "About Us", exact: true }).click();
+      const about = await waitForScreen(page, "vendor.aboutus");
+      assert.deepEqual([about.title, about.back], ["About Us", true]);
+      const screen = currentScreen(page);
+      assert.equal(await shownText(screen.locator(".about-address")), c.address);
+      assert.deepEqual((await screen.locator("ion-card-title").allTextContents()).map((t) => t.trim()), c.cards);
+      const linkCards = screen.locator("ion-card").filter({ has: page.locator("ion-card-title", { hasText: /^(Contact Us|Get Social with us)$/ }) });
+      const links = (await linkCards.locator("ion-item ion-label").allTextContents()).map((t) => t.replace(/\u00a0/g, " ").trim());
+      assert.deepEqual(links, c.links);
+      assert.deepEqual(await footerLabels(), c.footer);
+      await snap(page, `vendor-about-${c.vendor.uid}`);
+      assert.deepEqual(watch.unexpected(), []);
+    });
+  }
+});
+
+describe("vendor frame", () => {
+  beforeEach(() => startOn(stack));
+
+  test("opening vendor A, going home and opening vendor B fetches B and empties the cart", async () => {
+    await openVendor(BELLA);
+    await openCategory("Pizzas");
+    await openProduct("Margherita");
+    await addToCart();
+    await expectBadge("$12.50", 1);
+
+    await footerButton(page, "Home").click();
+    await waitForScreen(page, "app.home");
+    await openVendor(GREEN);
+    await expectBadge("€0.00", 0);
+    assert.deepEqual(
+      api.to(GET_VENDOR).map((r) => [r.keys, r.query.get("vendor_uid")]),
+      [
+        [["vendor_uid"], BELLA.uid],
+        [["vendor_uid"], GREEN.uid],
+      ],
+    );
+    assert.deepEqual(watch.unexpected(), []);
+  });
+
+  test("vendor home → product list → back shows the vendor home without a new fetch; leaving and coming back fetches again", async () => {
+    await openVendor(BELLA);
+    await openCategory("Pasta");
+    await currentScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+    await waitForScreen(page, "vendor.vendor_info");
+    await settle(page, 300);
+    assert.equal(api.to(GET_VENDOR).length, 1, "kept alive: no new get_vendor");
+
+    await currentScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+    await waitForScreen(page, "app.global_vendors");
+    await currentScreen(page).locator(".vendor-card", { hasText: BELLA.title }).click();
+    await waitForScreen(page, "vendor.vendor_info");
+    await eventually(() => assert.equal(api.to(GET_VENDOR).length, 2, "the vendor frame is rebuilt"));
+    assert.deepEqual(watch.unexpected(), []);
+  });
+});
+
+test("product rich texts are shown sanitised", async () => {
+  const seed = demoSeed();
+  const bella = seed.vendors.find((v) => v.vendor_uid === BELLA.uid);
+  const pizzas = bella.profile.products_list.find((c) => c.name === "Pizzas");
+  pizzas.products[0].name = '<img src=x onerror="window.__xss=1">Bad<script>window.__xss=2</script>';
+  pizzas.products[0].description = '<p onclick="window.__xss=3">Nice<iframe src="javascript:window.__xss=4"></iframe></p>';
+  const hostile = await startStack({ seed });
+  try {
+    await startOn(hostile);
+    await openVendor(BELLA);
+    await openCategory("Pizzas");
+    await productCard("Bad").first().waitFor({ state: "visible" });
+    await openProduct("Bad");
+    assert.equal(await shownText(currentScreen(page).locator(".prod-detail h2").first()), "Bad");
+    await addToCart();
+    await expectBadge("$12.50", 1);
+    await settle(page, 300);
+    assert.equal(await page.evaluate(() => window.__xss), undefined);
+    assert.equal(await page.locator("iframe, script:not([src]):not([type])").count(), 0, "no injected frame or inline script");
+    assert.equal(await page.locator("img[onerror], [onclick]").count(), 0, "no event handler attributes survive");
+    // The kept <img src=x> may be fetched (and 404) without its handler: harmless.
+    assert.deepEqual(watch.unexpected([/status of 404/]), []);
+  } finally {
+    await context?.close();
+    context = undefined;
+    await hostile.close();
+  }
+});
