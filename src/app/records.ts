@@ -10,3 +10,13 @@ export function collection(value: unknown): Record<string, unknown>[] {
   if (isRecord(value)) return Object.values(value).filter(isRecord);
   return [];
 }
+
+/** A backend text field: numbers and booleans as their text, anything else absent. */
+export function textValue(v: unknown): string | undefined {
+  return typeof v === "string" ? v : typeof v === "number" || typeof v === "boolean" ? String(v) : undefined;
+}
+
+/** An id or amount kept in the form it came: a number or a text, anything else absent. */
+export function numOrText(v: unknown): number | string | undefined {
+  return typeof v === "number" || typeof v === "string" ? v : undefined;
+}

@@ -1,7 +1,7 @@
 // Loading and applying the business data: profile, tags, vendors, map points.
 import type { AppContext } from "../../context";
 import type { DirectoryVendor, GalleryEntry } from "../../../state/types";
-import { collection } from "../../records";
+import { collection, numOrText, textValue } from "../../records";
 
 export const BUSINESS_DATA_PATH = "/api/kovotheme/get_kovo_global_app/";
 export const REG_PUSH_DEVICE_PATH = "/api/kovotheme/reg_push_device/";
@@ -10,8 +10,8 @@ const POSITION_REQUEST = { timeout: 10000, enableHighAccuracy: true } as const;
 
 type Rec = Record<string, unknown>;
 
-const text = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : typeof v === "string" ? v : String(v));
-const idValue = (v: unknown): number | string | undefined => (typeof v === "number" || typeof v === "string" ? v : undefined);
+const text = textValue;
+const idValue = numOrText;
 
 /**
  * Registers the device, asks for the position and requests the business data.

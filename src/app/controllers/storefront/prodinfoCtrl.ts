@@ -15,6 +15,7 @@ import {
   type RandomSource,
 } from "./pricing";
 import { catalogueProducts, detailProductItem, NO_IMAGE, plainText, recordsOrNone, type ProductItem } from "./productItem";
+import { buildUnderWait } from "../screenSetUp";
 
 export interface ProdinfoDeps {
   /** Source of the random line ids of "YES" products; Math.random by default. */
@@ -212,17 +213,7 @@ export function prodinfoCtrl(ctx: AppContext, params: RouteParams, screen?: Scre
     }
   }
 
-  scope.ready = (async () => {
-    await ctx.platform.device.ready();
-    ctx.wait.wait(true);
-    try {
-      build();
-    } catch (error) {
-      ctx.log.json(error);
-    } finally {
-      ctx.wait.wait(false);
-    }
-  })();
+  scope.ready = buildUnderWait(ctx, build);
 
   return scope;
 }

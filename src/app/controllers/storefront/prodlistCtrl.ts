@@ -7,6 +7,7 @@ import { collection } from "../../records";
 import { notdefined } from "../../services/kovoService";
 import { listPriceText } from "./pricing";
 import { listProductItem, NO_IMAGE, plainText, type ProductItem } from "./productItem";
+import { buildUnderWait } from "../screenSetUp";
 
 /** What one card of the list shows, worked out once when the list is built. */
 export interface ProductRow {
@@ -62,17 +63,7 @@ export function prodlistCtrl(ctx: AppContext, params: RouteParams, _screen?: Scr
     scope.rows = markRaw(items.map(productRow));
   }
 
-  scope.ready = (async () => {
-    await ctx.platform.device.ready();
-    ctx.wait.wait(true);
-    try {
-      build();
-    } catch (error) {
-      ctx.log.json(error);
-    } finally {
-      ctx.wait.wait(false);
-    }
-  })();
+  scope.ready = buildUnderWait(ctx, build);
 
   return scope;
 }

@@ -1,17 +1,15 @@
 // Applying one vendor data answer: the vendor's profile, its catalogue and the
 // category buttons of the vendor home screen.
 import type { AppContext } from "../../context";
-import type { GalleryEntry, NumOrText, ProductCategory, SponsorEntry, VendorProfile } from "../../../state/types";
-import { collection } from "../../records";
+import type { GalleryEntry, ProductCategory, SponsorEntry, VendorProfile } from "../../../state/types";
+import { collection, numOrText, textValue } from "../../records";
 import { notdefined } from "../../services/kovoService";
 
 export const VENDOR_DATA_PATH = "/api/kovotakeout/get_vendor/";
 
 type Rec = Record<string, unknown>;
 
-const text = (v: unknown): string | undefined =>
-  typeof v === "string" ? v : typeof v === "number" || typeof v === "boolean" ? String(v) : undefined;
-const numOrText = (v: unknown): NumOrText | undefined => (typeof v === "number" || typeof v === "string" ? v : undefined);
+const text = textValue;
 /** Absent stays absent: a record lacking a rich text leaves its field undefined, not "". */
 const rich = (ctx: AppContext, v: unknown): string | undefined => (v === undefined || v === null ? undefined : ctx.sanitize(v));
 
