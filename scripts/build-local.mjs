@@ -8,13 +8,16 @@ import { fileURLToPath } from "node:url";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** @param {string[]} [args] extra `vite build` arguments */
-export function buildLocal(args = []) {
+/**
+ * @param {string[]} [args] extra `vite build` arguments
+ * @param {Record<string, string>} [settings] further build settings (VITE_... variables)
+ */
+export function buildLocal(args = [], settings = {}) {
   const vite = resolve(root, "node_modules/vite/bin/vite.js");
   const result = spawnSync(process.execPath, [vite, "build", ...args], {
     cwd: root,
     stdio: "inherit",
-    env: { ...process.env, VITE_CRM_URL: "" },
+    env: { ...process.env, ...settings, VITE_CRM_URL: "" },
   });
   if (result.error) throw result.error;
   if (result.status !== 0) throw new Error(`vite build failed (exit code ${result.status})`);

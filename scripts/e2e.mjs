@@ -1,5 +1,6 @@
 // Builds the app once for the local backend (same origin) and runs the browser tests
-// with node's own test runner. E2E_DIST=<dir> reuses an existing build instead.
+// with node's own test runner. E2E_DIST=<dir> reuses an existing build instead (one made
+// with E2E_BUILD_SETTINGS, or the map tests fail).
 // Extra arguments go to the runner (e.g. `npm run test:e2e -- --test-name-pattern=offline`).
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -10,6 +11,13 @@ import { fileURLToPath } from "node:url";
 import { buildLocal } from "./build-local.mjs";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+// The map library comes from an address the browser tests fulfil with their Maps stand-in
+// (tests/support/stand-ins/google-maps.js); nothing goes to the real map service.
+const E2E_BUILD_SETTINGS = Object.freeze({
+  VITE_MAPS_KEY: "e2e-key",
+  VITE_MAPS_SCRIPT_URL: "https://maps.stand-in.test/maps/api/js",
+});
 
 const children = new Set();
 let buildDir;
@@ -45,7 +53,7 @@ async function main() {
     buildDir = await mkdtemp(join(tmpdir(), "kovo-e2e-dist-"));
     dist = buildDir;
     console.log(`Building the app for the local backend into ${dist}`);
-    buildLocal(["--outDir", dist, "--emptyOutDir", "--logLevel", "warn"]);
+    buildLocal(["--outDir", dist, "--emptyOutDir", "--logLevel", "warn"], E2E_BUILD_SETTINGS);
   }
   return runTests(dist);
 }

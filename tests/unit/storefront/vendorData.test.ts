@@ -254,6 +254,20 @@ describe("categoryIcon", () => {
 });
 
 describe("vendorinfoCtrl", () => {
+  it.each([
+    ["on", true],
+    ["off", false],
+    [undefined, false],
+  ])("offers the sponsors link when sponsors_enabled is %s: %s", async (sponsors_enabled, shown) => {
+    const t = await createTestContext();
+    t.fetch.respond("get_vendor", { ...vendorAnswer(), sponsors_enabled });
+    const scope = vendorinfoCtrl(t.ctx, { VUID: "v-7" }, screen);
+    await scope.ready;
+    expect(scope.sponsorsOn).toBe(shown);
+    scope.openSponsors();
+    expect(t.shell.moves.at(-1)).toMatchObject({ kind: "go", state: "vendor.sponsors" });
+  });
+
   it("after the platform is ready, asks for the route's vendor with the waiting indicator up, then applies the answer", async () => {
     const t = await createTestContext();
     const device = new FakeDevice(false);

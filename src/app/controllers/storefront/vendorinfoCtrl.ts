@@ -31,6 +31,9 @@ export function vendorinfoCtrl(ctx: AppContext, params: RouteParams, _screen: Sc
   const scope = reactive({
     vendor: ctx.session.vendor,
     galleryOn: computed(() => ctx.session.vendor.gallery_status === "on"),
+    // Every vendor screen has a back button, so the vendor side menu (whose "Sponsors"
+    // entry is the sponsors screen's only way in) cannot be opened; the home links offer it too.
+    sponsorsOn: computed(() => ctx.session.vendor.sponsor_status === "on"),
     categories: computed<CategoryButton[]>(() =>
       (ctx.session.vendor.prod_cats ?? []).map((category) => ({
         category,
@@ -50,6 +53,9 @@ export function vendorinfoCtrl(ctx: AppContext, params: RouteParams, _screen: Sc
     },
     openAbout(): void {
       ctx.shell.go("/vendor/aboutus");
+    },
+    openSponsors(): void {
+      ctx.shell.go("/vendor/sponsors");
     },
   });
   return scope;
