@@ -35,7 +35,14 @@ const sideEffectFree = [/node_modules\/@ionic\/core\/components\//, /node_module
 
 export default defineConfig({
   base: "./",
-  plugins: [vue(), ioniconFiles()],
+  // The components we use (ours, Ionic's proxies, Swiper's) take no Options API (data, methods…);
+  // @ionic/vue's IonPage and IonTabs would, so they cannot be used with this build.
+  plugins: [vue({ features: { optionsAPI: false } }), ioniconFiles()],
+  resolve: {
+    // One ionicon's SVG file, for a later screen to import as text (`ionicon-svg/call.svg?raw`):
+    // ionicons/icons is a single module in the first chunk, so every icon taken from it lands there.
+    alias: [{ find: /^ionicon-svg\//, replacement: `${resolve(__dirname, "node_modules/ionicons/dist/svg")}/` }],
+  },
   build: {
     target: "es2020",
     rollupOptions: {

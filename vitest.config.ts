@@ -1,14 +1,16 @@
-import { defineConfig } from "vitest/config";
-import vue from "@vitejs/plugin-vue";
+import { defineConfig, mergeConfig } from "vitest/config";
+import viteConfig from "./vite.config";
 
-export default defineConfig({
-  plugins: [vue()],
-  test: {
-    include: ["tests/unit/**/*.test.ts"],
-    environment: "happy-dom",
-    // happy-dom misreports node names, which breaks the HTML sanitiser in tests.
-    setupFiles: ["tests/support/happyDomFixes.ts"],
-    // The debug log echoes to console.debug; show it only for failing tests.
-    silent: "passed-only",
-  },
-});
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ["tests/unit/**/*.test.ts"],
+      environment: "happy-dom",
+      // happy-dom misreports node names, which breaks the HTML sanitiser in tests.
+      setupFiles: ["tests/support/happyDomFixes.ts"],
+      // The debug log echoes to console.debug; show it only for failing tests.
+      silent: "passed-only",
+    },
+  }),
+);

@@ -3,7 +3,6 @@
 import { Capacitor } from "@capacitor/core";
 import type { BuildSettings } from "../app/context";
 import type { Platform } from "./ports";
-import { CapacitorContacts } from "./capacitor/contacts";
 import { CapacitorDevice } from "./capacitor/device";
 import { CapacitorDialogs } from "./capacitor/dialogs";
 import { CapacitorGeolocation } from "./capacitor/geolocation";
@@ -11,26 +10,22 @@ import { CapacitorKeyboard } from "./capacitor/keyboard";
 import { CapacitorLifecycle } from "./capacitor/lifecycle";
 import { CapacitorLinks, handOffToPhone } from "./capacitor/links";
 import { capacitorNetworkSource } from "./capacitor/network";
-import { CapacitorNotifications } from "./capacitor/notifications";
 import { CapacitorPreferences } from "./capacitor/preferences";
 import { CapacitorSplash } from "./capacitor/splash";
 import { CapacitorStatusBar } from "./capacitor/statusBar";
 import { CardInputValidator } from "./web/cardValidator";
-import { ContactPicker } from "./web/contactPicker";
 import { IonicDialogs } from "./web/dialogs";
 import { WebGeolocation } from "./web/geolocation";
 import { WebKeyboard } from "./web/keyboard";
 import { WebLifecycle } from "./web/lifecycle";
 import { browserNavigation, WebLinks } from "./web/links";
-import { GoogleMapsAdapter } from "./web/maps";
-import { MapsLoader } from "./web/mapsLoader";
 import { browserNetworkSource, TrackedNetwork } from "./web/network";
-import { SmsLink } from "./web/sms";
 import { WebSplashOverlay } from "./web/splashOverlay";
 import { WebStatusBar } from "./web/statusBar";
 import { WindowTimers } from "./web/timers";
 import { UnavailableCardTokenizer, UnavailableFacebook } from "./web/unavailable";
 import { ServiceWorkerUpdate } from "./web/update";
+import { LazyContacts, LazyMaps, LazyNotifications, LazySms } from "./lazy";
 
 export interface PlatformHooks {
   /** Unmounts the Vue app when the app ends in a page (browser, or a phone that cannot end apps). */
@@ -51,6 +46,8 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
     hooks.onWebExit?.();
   };
   const webLifecycle = new WebLifecycle(closeInPage);
+  const nativeContacts = nativePlugin("Contacts");
+  const smsHandOff = native ? handOffToPhone : browserNavigation.handOff;
 
   return {
     device: new CapacitorDevice(),
@@ -60,12 +57,17 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
     statusBar: nativePlugin("StatusBar") ? new CapacitorStatusBar() : new WebStatusBar(),
     splash: native ? new CapacitorSplash() : new WebSplashOverlay(),
     geolocation: native ? new CapacitorGeolocation() : new WebGeolocation(),
-    maps: new GoogleMapsAdapter(new MapsLoader(build)),
+    maps: new LazyMaps(async () => {
+      const [{ GoogleMapsAdapter }, { MapsLoader }] = await Promise.all([import("./web/maps"), import("./web/mapsLoader")]);
+      return new GoogleMapsAdapter(new MapsLoader(build));
+    }),
     links: native ? new CapacitorLinks() : new WebLinks(),
-    notifications: new CapacitorNotifications(),
+    notifications: new LazyNotifications(async () => new (await import("./capacitor/notifications")).CapacitorNotifications()),
     timers,
-    contacts: nativePlugin("Contacts") ? new CapacitorContacts() : new ContactPicker(),
-    sms: new SmsLink(native ? handOffToPhone : browserNavigation.handOff),
+    contacts: new LazyContacts(async () =>
+      nativeContacts ? new (await import("./capacitor/contacts")).CapacitorContacts() : new (await import("./web/contactPicker")).ContactPicker(),
+    ),
+    sms: new LazySms(async () => new (await import("./web/sms")).SmsLink(smsHandOff)),
     dialogs: native ? new CapacitorDialogs() : new IonicDialogs(),
     facebook: new UnavailableFacebook(),
     cardTokenizer: new UnavailableCardTokenizer(),

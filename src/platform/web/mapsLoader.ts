@@ -1,7 +1,8 @@
 import type { PortError } from "../ports";
 import type { GoogleMapsApi, MapsWindow } from "./googleMaps";
+import { MAP_NOT_LOADED } from "./mapsErrors";
 
-export const MAP_NOT_LOADED = "The map could not be loaded.";
+export { MAP_NOT_LOADED };
 export const DEFAULT_MAPS_SCRIPT_URL = "https://maps.googleapis.com/maps/api/js";
 
 export type MapsApiResult = { kind: "api"; maps: GoogleMapsApi } | PortError;
