@@ -1,5 +1,5 @@
 // The home screen: business logo or gallery, title, tag buttons.
-import { reactive } from "vue";
+import { computed, reactive } from "vue";
 import type { AppContext, RouteParams, ScreenHandle } from "../../context";
 import type { DirectoryTag } from "../../../state/types";
 import { plainText } from "../../plainText";
@@ -8,6 +8,7 @@ import { homeBoot } from "./homeBoot";
 export function homeCtrl(ctx: AppContext, _params: RouteParams, screen: ScreenHandle) {
   const scope = reactive({
     business: ctx.session.business,
+    galleryOn: computed(() => ctx.session.business.global_gallery_status === "on"),
     tags: ctx.session.tags,
     ready: ctx.platform.device.ready().then(() => homeBoot(ctx, screen)),
     /** Tag labels are stored sanitised and shown as plain text. */
