@@ -277,8 +277,8 @@ test("sponsors: one item per sponsor in order, with its name, three contact line
   await startOn({ position: false });
   await openVendor(BELLA);
   // The vendor side menu opens only on a vendor screen without a back button, which taps from
-  // the vendor home do not reach: the screen is opened by its address (a forward move).
-  await page.evaluate(() => (window.location.hash = "#/vendor/sponsors"));
+  // the vendor home do not reach: the vendor home's own "Sponsors" link opens it.
+  await currentScreen(page).getByText("Sponsors", { exact: true }).click();
   const shown = await waitForScreen(page, "vendor.sponsors");
   assert.deepEqual([shown.title, shown.back], ["Our Sponsors", true]);
 
