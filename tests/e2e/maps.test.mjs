@@ -4,8 +4,8 @@
 import assert from "node:assert/strict";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { after, afterEach, before, describe, test } from "node:test";
-import { demoSeed, distDir, launchPhone, readDebugLog, repoRoot, snap, startStack, watchPage } from "../support/browser.mjs";
+import { afterEach, before, describe, test } from "node:test";
+import { demoSeed, distDir, readDebugLog, repoRoot, snap, usePhoneAndStack, watchPage } from "../support/browser.mjs";
 import {
   BUSINESS_DATA,
   NETWORK_NOISE,
@@ -47,8 +47,6 @@ function seedWithMarkupVendor() {
   return seed;
 }
 
-let phone;
-let stack;
 let context;
 let page;
 let watch;
@@ -65,14 +63,9 @@ before(async () => {
     (f) => f.endsWith(".js") && readFileSync(join(dist, "assets", f), "utf8").includes(MAPS_SCRIPT),
   );
   assert.ok(built, `the app in ${dist} does not load its maps from ${MAPS_SCRIPT}: run the browser tests through "npm run test:e2e"`);
-  phone = await launchPhone();
-  stack = await startStack({ seed: seedWithMarkupVendor() });
 });
 
-after(async () => {
-  await phone?.close();
-  await stack?.close();
-});
+const env = usePhoneAndStack(() => ({ seed: seedWithMarkupVendor() }));
 
 afterEach(async () => {
   await context?.close();
@@ -84,7 +77,7 @@ afterEach(async () => {
  * `maps`: the map library is served by the stand-in, or its load fails.
  */
 async function startOn({ position, maps = "stand-in" }) {
-  context = await phone.newPhone(position ? { permissions: ["geolocation"], geolocation: DEVICE } : {});
+  context = await env.phone.newPhone(position ? { permissions: ["geolocation"], geolocation: DEVICE } : {});
   scriptLoads = [];
   mapsLibrary = maps;
   // Registered after the harness's blocker, so it answers first: the library never leaves.
@@ -99,7 +92,7 @@ async function startOn({ position, maps = "stand-in" }) {
   page = await context.newPage();
   watch = watchPage(page);
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === BUSINESS_DATA);
-  await openApp(page, stack);
+  await openApp(page, env.stack);
   businessData = await (await answer).json();
   await waitForHome(page);
 }

@@ -1,8 +1,8 @@
 // Navigation shell journeys: menu and back buttons, side menu, footers, the browser's back,
 // and what a logged-out customer sees.
 import assert from "node:assert/strict";
-import { after, before, beforeEach, afterEach, test } from "node:test";
-import { launchPhone, snap, startStack, watchPage } from "../support/browser.mjs";
+import { beforeEach, afterEach, test } from "node:test";
+import { snap, usePhoneAndStack, watchPage } from "../support/browser.mjs";
 import {
   DEMO,
   button,
@@ -15,27 +15,16 @@ import {
   waitForScreen,
 } from "../support/app.mjs";
 
-let phone;
-let stack;
+const env = usePhoneAndStack();
 let context;
 let page;
 let watch;
 
-before(async () => {
-  phone = await launchPhone();
-  stack = await startStack();
-});
-
-after(async () => {
-  await phone?.close();
-  await stack?.close();
-});
-
 beforeEach(async () => {
-  context = await phone.newPhone();
+  context = await env.phone.newPhone();
   page = await context.newPage();
   watch = watchPage(page);
-  await openApp(page, stack);
+  await openApp(page, env.stack);
   await waitForHome(page);
 });
 

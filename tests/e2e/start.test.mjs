@@ -1,8 +1,8 @@
 // Start-up journeys: online, without a position, offline first and later starts, backend
 // failures, and the business's theme.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import { demoSeed, launchPhone, readDebugLog, recordApi, serveShellFromDisk, snap, startStack, watchPage } from "../support/browser.mjs";
+import { describe, test } from "node:test";
+import { demoSeed, readDebugLog, recordApi, serveShellFromDisk, snap, startStack, usePhoneAndStack, watchPage } from "../support/browser.mjs";
 import {
   BUSINESS_DATA,
   DEMO,
@@ -24,27 +24,16 @@ const EXIT_TEXT = "The internet is disconnected on your device. Please ensure yo
 // Full precision on purpose: the request must not round it.
 const POSITION = { latitude: -33.868820123, longitude: 151.209295456 };
 
-let phone;
-let stack;
-
-before(async () => {
-  phone = await launchPhone();
-  stack = await startStack();
-});
-
-after(async () => {
-  await phone?.close();
-  await stack?.close();
-});
+const env = usePhoneAndStack();
 
 describe("online start", () => {
   test("shows the tags, hides the splash screen and asks for the business data once, with the position", async () => {
-    const context = await phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION });
+    const context = await env.phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION });
     try {
       const api = recordApi(context);
       const page = await context.newPage();
       const watch = watchPage(page);
-      await openApp(page, stack);
+      await openApp(page, env.stack);
       await waitForHome(page);
       await settle(page);
       await snap(page, "home");
@@ -77,12 +66,12 @@ describe("online start", () => {
   });
 
   test("with the position refused still loads, sending lat and lng empty", async () => {
-    const context = await phone.newPhone({ permissions: [] });
+    const context = await env.phone.newPhone({ permissions: [] });
     try {
       const api = recordApi(context);
       const page = await context.newPage();
       const watch = watchPage(page);
-      await openApp(page, stack);
+      await openApp(page, env.stack);
       await waitForHome(page);
       await settle(page);
 
@@ -103,14 +92,14 @@ describe("offline start", () => {
   // (serveShellFromDisk) while the context is offline, so navigator.onLine is false
   // from the first script on and every backend request fails, as on a phone.
   test("a first start offline shows the exit popup, and closing it ends the app", async () => {
-    const context = await phone.newPhone();
+    const context = await env.phone.newPhone();
     try {
       const api = recordApi(context);
-      await serveShellFromDisk(context, stack);
+      await serveShellFromDisk(context, env.stack);
       await context.setOffline(true);
       const page = await context.newPage();
       const watch = watchPage(page);
-      await openApp(page, stack);
+      await openApp(page, env.stack);
 
       await waitForAlert(page, OFFLINE_TITLE, EXIT_TEXT);
       assert.equal(await page.locator("#splash").count(), 0, "splash hidden under the popup");
@@ -129,12 +118,12 @@ describe("offline start", () => {
   });
 
   test("closing the exit popup after the network came back still ends the app", async () => {
-    const context = await phone.newPhone();
+    const context = await env.phone.newPhone();
     try {
-      await serveShellFromDisk(context, stack);
+      await serveShellFromDisk(context, env.stack);
       await context.setOffline(true);
       const page = await context.newPage();
-      await openApp(page, stack);
+      await openApp(page, env.stack);
       await waitForAlert(page, OFFLINE_TITLE, EXIT_TEXT);
       await context.setOffline(false);
       await closeAlert(page);
@@ -145,20 +134,20 @@ describe("offline start", () => {
   });
 
   test("a start offline after an online one shows the offline popup; going online loads the data", async () => {
-    const context = await phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION });
+    const context = await env.phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION });
     try {
       const first = await context.newPage();
-      await openApp(first, stack);
+      await openApp(first, env.stack);
       await waitForHome(first);
       await settle(first, 300);
       await first.close();
 
-      await serveShellFromDisk(context, stack);
+      await serveShellFromDisk(context, env.stack);
       await context.setOffline(true);
       const api = recordApi(context);
       const page = await context.newPage();
       const watch = watchPage(page);
-      await openApp(page, stack);
+      await openApp(page, env.stack);
 
       await waitForAlert(page, OFFLINE_TITLE, OFFLINE_TEXT);
       assert.equal(await page.locator("#splash").count(), 0);
@@ -185,12 +174,12 @@ describe("backend failure at start", () => {
   ];
   for (const failure of failures) {
     test(`${failure.name} of the business data raises the banner and leaves no splash or waiting indicator`, async () => {
-      const context = await phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION });
+      const context = await env.phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION });
       try {
-        await context.route(`${stack.url}${BUSINESS_DATA}**`, failure.answer);
+        await context.route(`${env.stack.url}${BUSINESS_DATA}**`, failure.answer);
         const page = await context.newPage();
         const watch = watchPage(page);
-        await openApp(page, stack);
+        await openApp(page, env.stack);
 
         const banner = shown(page.getByText(/^\s*Error:/)).first();
         await banner.waitFor({ state: "visible", timeout: 20000 });
@@ -217,7 +206,7 @@ describe("theme", () => {
       },
     ];
     const themed = await startStack({ seed });
-    const context = await phone.newPhone();
+    const context = await env.phone.newPhone();
     try {
       const page = await context.newPage();
       const watch = watchPage(page);
@@ -242,10 +231,10 @@ describe("theme", () => {
 });
 
 test("an unknown URL opens the home screen", async () => {
-  const context = await phone.newPhone();
+  const context = await env.phone.newPhone();
   try {
     const page = await context.newPage();
-    await openApp(page, stack, "#/nope");
+    await openApp(page, env.stack, "#/nope");
     await waitForHome(page);
     await eventually(() => assert.match(new URL(page.url()).hash, /^#\/app\/home$/));
     assert.equal(await button(page, DEMO.tags[0]).count(), 1);

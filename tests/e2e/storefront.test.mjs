@@ -1,32 +1,21 @@
 // Storefront journeys on the demo business: vendor home, product list, product detail with
 // options and extras, the cart badge, vendor about, switching vendors, and sanitised rich text.
 import assert from "node:assert/strict";
-import { after, afterEach, before, beforeEach, describe, test } from "node:test";
-import { demoSeed, launchPhone, readDebugLog, recordApi, snap, startStack, watchPage } from "../support/browser.mjs";
+import { afterEach, beforeEach, describe, test } from "node:test";
+import { demoSeed, readDebugLog, recordApi, snap, startStack, usePhoneAndStack, watchPage } from "../support/browser.mjs";
 import { GET_VENDOR, button, closeAlert, currentScreen, eventually, footerButton, openApp, settle, waitForAlert, waitForHome, waitForScreen } from "../support/app.mjs";
 
 const BELLA = { tag: "Restaurants", title: "Bella Pizza", uid: "5f3a9c2b1d501", categories: ["Pizzas", "Pasta", "Drinks", "Desserts", "Specials"] };
 const GREEN = { tag: "Cafes & Bakeries", title: "Green Bowl", uid: "5f3a9c2b1d502", categories: ["Bowls", "Smoothies", "Coffee", "Sides", "Coming soon"] };
 
-let phone;
-let stack;
+const env = usePhoneAndStack();
 let context;
 let page;
 let watch;
 let api;
 
-before(async () => {
-  phone = await launchPhone();
-  stack = await startStack();
-});
-
-after(async () => {
-  await phone?.close();
-  await stack?.close();
-});
-
 async function startOn(target) {
-  context = await phone.newPhone();
+  context = await env.phone.newPhone();
   api = recordApi(context);
   page = await context.newPage();
   watch = watchPage(page);
@@ -86,7 +75,7 @@ async function footerLabels() {
 }
 
 describe("browsing and adding", () => {
-  beforeEach(() => startOn(stack));
+  beforeEach(() => startOn(env.stack));
 
   test("home → tag → vendor → category → product; two adds make one line of quantity 2", async () => {
     await snap(page, "storefront-home");
@@ -192,7 +181,7 @@ describe("browsing and adding", () => {
 });
 
 describe("vendor about", () => {
-  beforeEach(() => startOn(stack));
+  beforeEach(() => startOn(env.stack));
   const cases = [
     {
       vendor: BELLA,
@@ -229,7 +218,7 @@ describe("vendor about", () => {
 });
 
 describe("vendor frame", () => {
-  beforeEach(() => startOn(stack));
+  beforeEach(() => startOn(env.stack));
 
   test("opening vendor A, going home and opening vendor B fetches B and empties the cart", async () => {
     await openVendor(BELLA);

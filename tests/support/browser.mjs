@@ -5,6 +5,7 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { delimiter, dirname, extname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { after, before } from "node:test";
 import { chromium } from "playwright-core";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -108,6 +109,23 @@ export async function startStack(options = {}) {
 }
 
 /** Launches headless chromium; `newPhone()` opens a fresh phone-sized context. */
+/**
+ * One phone browser and one stack for a test file: started before its tests and
+ * closed after them. `stackOptions` may be a function, called at start.
+ */
+export function usePhoneAndStack(stackOptions = {}) {
+  const env = { phone: undefined, stack: undefined };
+  before(async () => {
+    env.phone = await launchPhone();
+    env.stack = await startStack(typeof stackOptions === "function" ? stackOptions() : stackOptions);
+  });
+  after(async () => {
+    await env.phone?.close();
+    await env.stack?.close();
+  });
+  return env;
+}
+
 export async function launchPhone(launchOptions = {}) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS], ...launchOptions });
   return {
