@@ -1,19 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { BuildSettings } from "../../../src/app/context";
 import { createPlatform } from "../../../src/platform/index";
+import { readBuildSettings } from "../../../src/app/buildSettings";
 import { CLOSED_TEXT } from "../../../src/platform/web/closedPage";
 
-const build: BuildSettings = {
-  crmUrl: "",
-  businessUnit: "kovomart",
-  mapsKey: "",
-  mapsScriptUrl: "https://maps.googleapis.com/maps/api/js",
-  stripeJsUrl: "https://js.stripe.com/v2/",
-  facebookOauthUrl: "https://www.facebook.com/v2.7/dialog/oauth",
-  facebookGraphUrl: "https://graph.facebook.com",
-  facebookWebUrl: "https://www.facebook.com",
-  sitesealScriptUrl: "",
-};
+// The production defaults, with the app's own origin as backend.
+const build: BuildSettings = readBuildSettings({ VITE_CRM_URL: "" });
 
 afterEach(() => {
   vi.useRealTimers();

@@ -7,6 +7,7 @@ import { plainText } from "../../plainText";
 export function global_aboutusCtrl(ctx: AppContext, _params: RouteParams, _screen: ScreenHandle) {
   return reactive({
     business: ctx.session.business,
+    galleryOn: computed(() => ctx.session.business.global_gallery_status === "on"),
     about: computed(() => businessAbout(ctx.session.business)),
     subtitle: computed(() => plainText(ctx.session.business.global_subtitle)),
     ready: ctx.platform.device.ready(),

@@ -6,6 +6,7 @@ import type { MapHandle, PositionResult } from "../../../platform/ports";
 import type { MapPoint } from "../../../state/types";
 import { idNumber } from "../../ids";
 import { plainText } from "../../plainText";
+import { openMap } from "../mapScreen";
 
 export const SHOPS_START = { center: { lat: -37.92, lng: 151.25 }, zoom: 15, mapType: "roadmap" } as const;
 export const SHOPS_POSITION_REQUEST = { timeout: 10000, enableHighAccuracy: true } as const;
@@ -46,19 +47,13 @@ export function global_shopsnearbyCtrl(ctx: AppContext, _params: RouteParams, _s
   }
 
   async function setUp(): Promise<void> {
-    const result = await ctx.platform.maps.createMap(await element, {
-      center: { ...SHOPS_START.center },
-      zoom: SHOPS_START.zoom,
-      mapType: SHOPS_START.mapType,
-    });
-    if (result.kind === "error") {
-      ctx.log.write(`Map could not be loaded: ${result.message}`);
-      scope.status = "map-error";
-      return;
-    }
-    scope.status = "map";
-    const map = result.map;
-    map.onceIdle(() => placeMarkers(map));
+    const map = await openMap(
+      ctx,
+      await element,
+      { center: { ...SHOPS_START.center }, zoom: SHOPS_START.zoom, mapType: SHOPS_START.mapType },
+      scope,
+    );
+    map?.onceIdle(() => placeMarkers(map));
   }
 
   const scope = reactive({

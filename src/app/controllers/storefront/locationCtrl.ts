@@ -4,6 +4,7 @@ import { reactive } from "vue";
 import type { AppContext, RouteParams, ScreenHandle } from "../../context";
 import type { LatLng, PositionResult } from "../../../platform/ports";
 import { idNumber } from "../../ids";
+import { openMap } from "../mapScreen";
 
 export const LOCATION_POSITION_REQUEST = { timeout: 10000, enableHighAccuracy: true } as const;
 export const LOCATION_ZOOM = 18;
@@ -45,15 +46,8 @@ export function locationCtrl(ctx: AppContext, _params: RouteParams, screen: Scre
     }
     // A position that arrives after the user has left is shown nowhere.
     if (dropped) return;
-    const result = await ctx.platform.maps.createMap(await element, { center, zoom: LOCATION_ZOOM, mapType: "hybrid" });
-    if (result.kind === "error") {
-      ctx.log.write(`Map could not be loaded: ${result.message}`);
-      scope.status = "map-error";
-      return;
-    }
-    scope.status = "map";
-    const map = result.map;
-    map.onceIdle(() => map.addMarker({ position: center, drop: true }));
+    const map = await openMap(ctx, await element, { center, zoom: LOCATION_ZOOM, mapType: "hybrid" }, scope);
+    map?.onceIdle(() => map.addMarker({ position: center, drop: true }));
   }
 
   const scope = reactive({
