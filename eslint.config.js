@@ -25,11 +25,29 @@ export default defineConfigWithVueTs(
     files: ["src/**/*.{ts,vue}"],
     ignores: ["src/platform/**"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [{ group: ["@capacitor/*", "@capacitor-community/*"], message: "Device services are reached only through src/platform." }] }],
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["@capacitor/*", "@capacitor-community/*"], message: "Device services are reached only through src/platform." },
+          ],
+        },
+      ],
     },
   },
   {
     files: ["crm/**/*.mjs", "scripts/**/*.mjs", "tests/e2e/**/*.mjs", "tests/support/**/*.mjs"],
-    languageOptions: { globals: { process: "readonly", console: "readonly", URL: "readonly", setTimeout: "readonly", clearTimeout: "readonly", Buffer: "readonly", fetch: "readonly", performance: "readonly" } },
+    languageOptions: {
+      globals: {
+        process: "readonly",
+        console: "readonly",
+        URL: "readonly",
+        setTimeout: "readonly",
+        clearTimeout: "readonly",
+        Buffer: "readonly",
+        fetch: "readonly",
+        performance: "readonly",
+      },
+    },
   },
 );

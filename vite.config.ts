@@ -31,7 +31,11 @@ function ioniconFiles(): Plugin {
 // Ionic's component modules register custom elements only when used, but Rollup
 // cannot see that; declaring them free of side effects keeps unused components
 // out of the first chunk.
-const sideEffectFree = [/node_modules\/@ionic\/core\/components\//, /node_modules\/@ionic\/core\/dist\/esm\//, /node_modules\/ionicons\/components\//];
+const sideEffectFree = [
+  /node_modules\/@ionic\/core\/components\//,
+  /node_modules\/@ionic\/core\/dist\/esm\//,
+  /node_modules\/ionicons\/components\//,
+];
 
 export default defineConfig({
   base: "./",

@@ -159,7 +159,9 @@ export function openDatabase({ dbFile, seedFile, reseed = false }) {
     if (version === 0) {
       seedDatabase(db, readSeed(seedFile));
     } else if (version !== SCHEMA_VERSION) {
-      throw new Error(`Store ${dbFile} has schema version ${version}, this server needs ${SCHEMA_VERSION}; start with reseed to rebuild it`);
+      throw new Error(
+        `Store ${dbFile} has schema version ${version}, this server needs ${SCHEMA_VERSION}; start with reseed to rebuild it`,
+      );
     }
     return db;
   } catch (err) {
@@ -248,7 +250,8 @@ function prepareSeed(seed) {
       }
     }
     const last = records(answer.vendor).at(-1) ?? {};
-    const addresses = v.address_info ?? records(answer.address_info).map((a) => ({ glat: a.glat, glng: a.glng, fullAddress: a.fullAddress }));
+    const addresses =
+      v.address_info ?? records(answer.address_info).map((a) => ({ glat: a.glat, glng: a.glng, fullAddress: a.fullAddress }));
     return {
       key: idKey(v.ID),
       idJson: JSON.stringify(v.ID),
@@ -263,31 +266,58 @@ function prepareSeed(seed) {
     };
   });
   const byUid = new Map(vendors.map((v) => [v.uid, v]));
-  duplicates(vendors.map((v) => v.key), "vendor ID", problems);
-  duplicates(vendors.map((v) => v.uid), "vendor_uid", problems);
+  duplicates(
+    vendors.map((v) => v.key),
+    "vendor ID",
+    problems,
+  );
+  duplicates(
+    vendors.map((v) => v.uid),
+    "vendor_uid",
+    problems,
+  );
 
   const tags = (seed.tags ?? []).map((t, i) => {
     if (!isWireId(t.tag_term_id)) problems.push(`tags[${i}].tag_term_id is missing`);
     for (const uid of t.vendors ?? []) if (!byUid.has(uid)) problems.push(`tags[${i}] lists unknown vendor_uid ${JSON.stringify(uid)}`);
-    return { key: idKey(t.tag_term_id), idJson: JSON.stringify(t.tag_term_id), name: t.tag_name ?? "", slug: t.tag_slug ?? "", vendorUids: t.vendors ?? [] };
+    return {
+      key: idKey(t.tag_term_id),
+      idJson: JSON.stringify(t.tag_term_id),
+      name: t.tag_name ?? "",
+      slug: t.tag_slug ?? "",
+      vendorUids: t.vendors ?? [],
+    };
   });
-  duplicates(tags.map((t) => t.key), "tag_term_id", problems);
+  duplicates(
+    tags.map((t) => t.key),
+    "tag_term_id",
+    problems,
+  );
 
   const users = (seed.users ?? []).map((u, i) => {
     if (typeof u.username !== "string" || u.username === "") problems.push(`users[${i}].username is missing`);
     if (typeof u.password !== "string" || u.password.length < 8) problems.push(`users[${i}].password needs at least 8 characters`);
     return u;
   });
-  duplicates(users.map((u) => u.username), "username", problems);
+  duplicates(
+    users.map((u) => u.username),
+    "username",
+    problems,
+  );
   const usernames = new Set(users.map((u) => u.username));
 
   const vouchers = (seed.vouchers ?? []).map((v, i) => {
     if (!isWireId(v.ID)) problems.push(`vouchers[${i}].ID is missing`);
-    if (v.vendor_uid !== undefined && !byUid.has(v.vendor_uid)) problems.push(`vouchers[${i}] names unknown vendor_uid ${JSON.stringify(v.vendor_uid)}`);
+    if (v.vendor_uid !== undefined && !byUid.has(v.vendor_uid))
+      problems.push(`vouchers[${i}] names unknown vendor_uid ${JSON.stringify(v.vendor_uid)}`);
     for (const name of v.users ?? []) if (!usernames.has(name)) problems.push(`vouchers[${i}] names unknown user ${JSON.stringify(name)}`);
     return v;
   });
-  duplicates(vouchers.map((v) => idKey(v.ID)), "voucher ID", problems);
+  duplicates(
+    vouchers.map((v) => idKey(v.ID)),
+    "voucher ID",
+    problems,
+  );
 
   if (problems.length > 0) throw new Error(`Seed is not usable:\n- ${problems.join("\n- ")}`);
   return { business, tags, vendors, byUid, users, vouchers };
@@ -344,7 +374,20 @@ export function seedDatabase(db, seed) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     s.vendors.forEach((v, i) =>
-      addVendor.run(v.key, businessKey, v.idJson, v.uid, v.postName, v.iconUrl, v.postTitle, v.postSubtitle, v.currency, v.addressInfo, v.profile, i),
+      addVendor.run(
+        v.key,
+        businessKey,
+        v.idJson,
+        v.uid,
+        v.postName,
+        v.iconUrl,
+        v.postTitle,
+        v.postSubtitle,
+        v.currency,
+        v.addressInfo,
+        v.profile,
+        i,
+      ),
     );
 
     const addTag = db.prepare(`INSERT INTO tags (tag_key, business_key, id_json, tag_name, tag_slug, position) VALUES (?, ?, ?, ?, ?, ?)`);

@@ -28,4 +28,6 @@ export type CrmServer = FastifyInstance & { db: CrmDatabase };
 
 export declare const defaults: Readonly<{ dbFile: string; seedFile: string; staticDir: string; host: string; port: number }>;
 export declare function createServer(options?: CrmServerOptions): CrmServer;
-export declare function startServer(options?: CrmServerOptions & { host?: string; port?: number }): Promise<{ app: CrmServer; address: string }>;
+export declare function startServer(
+  options?: CrmServerOptions & { host?: string; port?: number },
+): Promise<{ app: CrmServer; address: string }>;

@@ -38,7 +38,12 @@ const serializers = {
   /** @param {Error & { code?: string, statusCode?: number }} err */
   err: (err) => {
     const serverSide = !(typeof err.statusCode === "number" && err.statusCode < 500);
-    return { type: err.name, code: err.code, statusCode: err.statusCode, ...(serverSide ? { message: err.message, stack: err.stack } : {}) };
+    return {
+      type: err.name,
+      code: err.code,
+      statusCode: err.statusCode,
+      ...(serverSide ? { message: err.message, stack: err.stack } : {}),
+    };
   },
 };
 

@@ -85,7 +85,14 @@ function benchSeed() {
       availability: i % 10 === 0 ? "Limited" : "",
     });
   }
-  const vendor = { vendor_id: 199, vendor_uid: BENCH.vendorUid, post_title: BENCH.vendorTitle, post_subtitle: "Everything in one aisle", post_content: "<p>Bench vendor.</p>", currency: "$" };
+  const vendor = {
+    vendor_id: 199,
+    vendor_uid: BENCH.vendorUid,
+    post_title: BENCH.vendorTitle,
+    post_subtitle: "Everything in one aisle",
+    post_content: "<p>Bench vendor.</p>",
+    currency: "$",
+  };
   seed.vendors.push({
     ID: 199,
     vendor_uid: BENCH.vendorUid,
@@ -120,12 +127,27 @@ function probeScript() {
 
   const byText = (text, visibleOnly) => {
     const quoted = text.includes("'") ? `"${text}"` : `'${text}'`;
-    const found = document.evaluate(`//*[text()[normalize-space(.)=${quoted}]]`, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    const found = document.evaluate(
+      `//*[text()[normalize-space(.)=${quoted}]]`,
+      document,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
     for (let i = 0; i < found.snapshotLength; i++) {
       const el = found.snapshotItem(i);
       if (!visibleOnly) return el;
       const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== "hidden") return el;
+      if (
+        r.width > 0 &&
+        r.height > 0 &&
+        r.right > 0 &&
+        r.left < innerWidth &&
+        r.bottom > 0 &&
+        r.top < innerHeight &&
+        getComputedStyle(el).visibility !== "hidden"
+      )
+        return el;
     }
     return null;
   };
@@ -134,11 +156,13 @@ function probeScript() {
     // The fade-out starts with pointer-events off: the app is ready then.
     return !splash || splash.style.pointerEvents === "none";
   };
-  const shownContent = () => [...document.querySelectorAll("ion-content")].find((c) => c.getBoundingClientRect().width > 0 && c.offsetParent !== null);
+  const shownContent = () =>
+    [...document.querySelectorAll("ion-content")].find((c) => c.getBoundingClientRect().width > 0 && c.offsetParent !== null);
 
   // Elements whose own text starts with `prefix`: how many cards a list holds at a mark.
   const countStarting = (prefix) =>
-    document.evaluate(`count(//*[text()[starts-with(normalize-space(.),'${prefix}')]])`, document, null, XPathResult.NUMBER_TYPE, null).numberValue;
+    document.evaluate(`count(//*[text()[starts-with(normalize-space(.),'${prefix}')]])`, document, null, XPathResult.NUMBER_TYPE, null)
+      .numberValue;
 
   bench.watch = (name, kind, text, countPrefix) => bench.watchers.push({ name, kind, text, countPrefix });
   bench.resources = () =>
@@ -190,7 +214,10 @@ function collectAssets(page, origin) {
   page.on("response", (response) => {
     const url = new URL(response.url());
     if (url.origin !== origin || !/\.(m?js|css)$/.test(url.pathname)) return;
-    bodies.set(response.url(), response.body().catch(() => null));
+    bodies.set(
+      response.url(),
+      response.body().catch(() => null),
+    );
   });
   return bodies;
 }
@@ -288,7 +315,10 @@ async function storefrontRun(phone, stack) {
   try {
     await openBenchVendor(page, stack);
     const { categories, answered } = await page.evaluate(() => {
-      const entry = performance.getEntriesByType("resource").filter((e) => e.name.includes("/api/kovotakeout/get_vendor/")).at(-1);
+      const entry = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.includes("/api/kovotakeout/get_vendor/"))
+        .at(-1);
       return { categories: window.__bench.marks.categories, answered: entry ? entry.responseEnd : NaN };
     });
 
@@ -326,7 +356,10 @@ async function screenBytes(phone, stack) {
       await click(page, step.tap);
       await mark(page, step.screen);
       const now = await resourcesWhenQuiet(page);
-      const totals = await gzipTotals(bodies, now.filter((u) => !seen.has(u)));
+      const totals = await gzipTotals(
+        bodies,
+        now.filter((u) => !seen.has(u)),
+      );
       added[step.screen] = { js_gzip_bytes: totals.js_gzip_bytes, css_gzip_bytes: totals.css_gzip_bytes };
       seen = new Set(now);
     }

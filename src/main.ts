@@ -1,5 +1,5 @@
-// Composition root: picks the adapters, builds the context and mounts the app.
-import { createApp, reactive, type App as VueApp } from "vue";
+// Mounts the app over the context that the composition root builds.
+import { createApp, type App as VueApp } from "vue";
 import { IonicVue } from "@ionic/vue";
 
 import "@ionic/vue/css/core.css";
@@ -11,21 +11,11 @@ import "@ionic/vue/css/flex-utils.css";
 import "@ionic/vue/css/display.css";
 import "./css/app.css";
 
-import type { AppContext } from "./app/context";
 import { readBuildSettings } from "./app/buildSettings";
-import { createPlatform } from "./platform";
-import { createSettingsStore } from "./state/SettingsStore";
-import { createSessionState } from "./state/SessionState";
-import { createCartService } from "./app/services/kovo_CartService";
-import { createWaitService } from "./app/services/kovo_appService";
-import { createDebugLog } from "./app/debugLog";
-import { createHooks } from "./app/hooks";
-import { createErrorBanner } from "./app/errorBanner";
-import { createBackendClient } from "./backend/BackendClient";
-import { sanitizeHtml } from "./app/sanitize";
-import { createPopups } from "./app/popups";
+import { createAppContext, createPlatform } from "./app/compose";
+import { createPopups } from "./app/shell/popups";
 import { createNavigationShell } from "./app/shell/navigationShell";
-import { launchStep } from "./app/launch";
+import { launchStep } from "./app/shell/launch";
 import { CONTEXT_KEY } from "./app/shell/useScreen";
 import AppShell from "./app/shell/AppShell.vue";
 
@@ -34,28 +24,15 @@ async function main(): Promise<void> {
   const app: VueApp = createApp(AppShell);
   const platform = createPlatform(build, { onWebExit: () => app.unmount() });
 
-  const log = createDebugLog();
-  const wait = createWaitService();
-  const banner = createErrorBanner(wait);
-  const settings = createSettingsStore(platform.preferences);
-  await settings.load();
-
   const shell = createNavigationShell({ lifecycle: platform.lifecycle });
-  const ctx: AppContext = {
+  const ctx = await createAppContext({
     build,
-    settings,
-    session: createSessionState(),
-    cart: reactive(createCartService(log)),
-    backend: createBackendClient({ fetch: window.fetch.bind(window), settings, banner, log }),
     platform,
-    shell,
+    fetch: window.fetch.bind(window),
     popups: createPopups(),
-    wait,
-    log,
-    banner,
-    hooks: createHooks(),
-    sanitize: sanitizeHtml,
-  };
+    shell,
+  });
+  const { log } = ctx;
   // The debug log holds fixed texts and error objects only; browser tests read it.
   (window as unknown as { __kovoDebugLog: readonly string[] }).__kovoDebugLog = log.entries;
 

@@ -1,5 +1,16 @@
 // Build settings from import.meta.env, each with its production default.
-import type { BuildSettings } from "./context";
+
+export interface BuildSettings {
+  crmUrl: string;
+  businessUnit: string;
+  mapsKey: string;
+  mapsScriptUrl: string;
+  stripeJsUrl: string;
+  facebookOauthUrl: string;
+  facebookGraphUrl: string;
+  facebookWebUrl: string;
+  sitesealScriptUrl: string;
+}
 
 export type BuildEnv = Readonly<Record<string, unknown>>;
 

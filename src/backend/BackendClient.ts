@@ -3,8 +3,25 @@
 //
 // Passwords and session cookies travel in the query, so no text built here
 // (banner, log, result message) ever carries the URL or a query value.
-import type { BackendClient, BackendResult, DebugLog, ErrorBanner, Query, RequestOptions, SettingsStore } from "../app/context";
+import type { DebugLog } from "../app/services/debugLog";
+import type { ErrorBanner } from "../app/shell/errorBanner";
+import type { Query } from "./query";
+import type { SettingsStore } from "../state/SettingsStore";
 import { buildQuery } from "./query";
+
+export type BackendResult<T = unknown> = { ok: true; data: T } | { ok: false; status?: number; message: string };
+
+export interface RequestOptions {
+  /** The caller handles an HTTP error status itself: no banner for it (transport failures still raise one). */
+  ownHttpErrors?: boolean;
+}
+
+export interface BackendClient {
+  get<T = unknown>(path: string, query: Query, options?: RequestOptions): Promise<BackendResult<T>>;
+  post<T = unknown>(path: string, query: Query, options?: RequestOptions): Promise<BackendResult<T>>;
+  /** Reads a file packaged with the app by its relative name, as text. */
+  readPackaged(name: string): Promise<BackendResult<string>>;
+}
 
 export interface BackendDeps {
   fetch: typeof fetch;

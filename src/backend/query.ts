@@ -1,6 +1,10 @@
 // The query string of a backend request: the caller's keys in the caller's order.
-import type { Query, QueryValue } from "../app/context";
+
 import { shortestDecimal } from "./numbers";
+
+/** A query value: texts and backend values go as they came, computed numbers in shortest form. */
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = ReadonlyArray<readonly [string, QueryValue]>;
 
 // encodeURIComponent throws on a lone surrogate (a half-deleted emoji in a form
 // field); such a value goes with U+FFFD in its place instead of failing the request.

@@ -67,9 +67,7 @@ export interface PositionRequest {
   enableHighAccuracy: boolean;
 }
 
-export type PositionResult =
-  | { kind: "position"; latitude: number; longitude: number; accuracy?: number }
-  | PortError;
+export type PositionResult = { kind: "position"; latitude: number; longitude: number; accuracy?: number } | PortError;
 
 export interface GeolocationPort {
   currentPosition(options: PositionRequest): Promise<PositionResult>;

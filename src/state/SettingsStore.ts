@@ -2,10 +2,26 @@
 //
 // Encoding: each value is stored as its JSON text ("true", "\"kovomart\""), so a
 // boolean reads back as a boolean and a text that says "true" stays a text.
-import type { SettingKey, SettingsStore, SettingValue } from "../app/context";
+
 import type { PreferencesPort } from "../platform/ports";
 
-export const settingKeys: readonly SettingKey[] = [
+export type SettingValue = string | boolean;
+
+export interface SettingsStore {
+  /** Loads every key into memory; call once at launch before any read. */
+  load(): Promise<void>;
+  /** The value, or undefined for a key never written. Synchronous after `load`. */
+  get(key: SettingKey): SettingValue | undefined;
+  /** Text value or undefined (booleans are returned as undefined here). */
+  text(key: SettingKey): string | undefined;
+  /** Writes the key; every later read sees it at once; persisted in the background. */
+  set(key: SettingKey, value: SettingValue): void;
+  /** Resolves when every write so far has reached the preferences port. */
+  flush(): Promise<void>;
+}
+
+/** Every persisted key; nothing else is stored. */
+export const settingKeys = [
   "kovo_crm_url",
   "first_load",
   "bunit",
@@ -16,7 +32,9 @@ export const settingKeys: readonly SettingKey[] = [
   "global_app_build",
   "fb_client_ID",
   "stripePublishableKey",
-];
+] as const;
+
+export type SettingKey = (typeof settingKeys)[number];
 
 function decode(stored: string | null): SettingValue | undefined {
   if (stored === null) return undefined;

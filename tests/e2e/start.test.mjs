@@ -2,7 +2,16 @@
 // failures, and the business's theme.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { demoSeed, readDebugLog, recordApi, serveShellFromDisk, snap, startStack, usePhoneAndStack, watchPage } from "../support/browser.mjs";
+import {
+  demoSeed,
+  readDebugLog,
+  recordApi,
+  serveShellFromDisk,
+  snap,
+  startStack,
+  usePhoneAndStack,
+  watchPage,
+} from "../support/browser.mjs";
 import {
   BUSINESS_DATA,
   DEMO,
@@ -55,9 +64,14 @@ describe("online start", () => {
       assert.equal(typeof JSON.parse(reg[0].query.get("device_info") ?? ""), "object");
 
       const labels = await shown(page.locator(".tag-button")).allTextContents();
-      assert.deepEqual(labels.map((t) => t.trim()), DEMO.tags, "tag buttons in the business's order, as plain text");
+      assert.deepEqual(
+        labels.map((t) => t.trim()),
+        DEMO.tags,
+        "tag buttons in the business's order, as plain text",
+      );
       const log = await readDebugLog(page, watch);
-      for (const line of ["This is Globals first load", "Globals are online", "Got Globals Info From The Web"]) assert.ok(log.includes(line), `debug log has "${line}"`);
+      for (const line of ["This is Globals first load", "Globals are online", "Got Globals Info From The Web"])
+        assert.ok(log.includes(line), `debug log has "${line}"`);
       assert.deepEqual(watch.unexpected(), []);
       assert.deepEqual(context.outside, [], "no request leaves 127.0.0.1");
     } finally {
@@ -169,7 +183,10 @@ describe("offline start", () => {
 
 describe("backend failure at start", () => {
   const failures = [
-    { name: "HTTP 500", answer: (route) => route.fulfill({ status: 500, contentType: "application/json", body: '{"status":"error","error":"boom"}' }) },
+    {
+      name: "HTTP 500",
+      answer: (route) => route.fulfill({ status: 500, contentType: "application/json", body: '{"status":"error","error":"boom"}' }),
+    },
     { name: "transport failure", answer: (route) => route.abort("connectionrefused") },
   ];
   for (const failure of failures) {

@@ -3,10 +3,32 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import { demoSeed, readDebugLog, recordApi, snap, startStack, usePhoneAndStack, watchPage } from "../support/browser.mjs";
-import { GET_VENDOR, button, closeAlert, currentScreen, eventually, footerButton, openApp, settle, waitForAlert, waitForHome, waitForScreen } from "../support/app.mjs";
+import {
+  GET_VENDOR,
+  button,
+  closeAlert,
+  currentScreen,
+  eventually,
+  footerButton,
+  openApp,
+  settle,
+  waitForAlert,
+  waitForHome,
+  waitForScreen,
+} from "../support/app.mjs";
 
-const BELLA = { tag: "Restaurants", title: "Bella Pizza", uid: "5f3a9c2b1d501", categories: ["Pizzas", "Pasta", "Drinks", "Desserts", "Specials"] };
-const GREEN = { tag: "Cafes & Bakeries", title: "Green Bowl", uid: "5f3a9c2b1d502", categories: ["Bowls", "Smoothies", "Coffee", "Sides", "Coming soon"] };
+const BELLA = {
+  tag: "Restaurants",
+  title: "Bella Pizza",
+  uid: "5f3a9c2b1d501",
+  categories: ["Pizzas", "Pasta", "Drinks", "Desserts", "Specials"],
+};
+const GREEN = {
+  tag: "Cafes & Bakeries",
+  title: "Green Bowl",
+  uid: "5f3a9c2b1d502",
+  categories: ["Bowls", "Smoothies", "Coffee", "Sides", "Coming soon"],
+};
 
 const env = usePhoneAndStack();
 let context;
@@ -135,7 +157,9 @@ describe("browsing and adding", () => {
     await expectBadge("$9.50", 1);
 
     await screen.locator("ion-radio", { hasText: "Family" }).click();
-    await eventually(async () => assert.equal(await screen.locator(".price-block").count(), 0, "an option without price hides the Price block"));
+    await eventually(async () =>
+      assert.equal(await screen.locator(".price-block").count(), 0, "an option without price hides the Price block"),
+    );
     await addToCart();
     await expectBadge("$9.50", 2);
     await snap(page, "product-options");
@@ -187,7 +211,15 @@ describe("vendor about", () => {
       vendor: BELLA,
       address: "12 Beach Road, Kovo Bay",
       cards: ["About us", "Open Hours", "Contact Us", "Get Social with us"],
-      links: ["Call us on +61 2 9000 2001", "Call us on +61 2 9000 2002", "Send us a Fax +61 2 9000 2003", "Send us an email", "Web Url", "Find us on Facebook", "Find us on Twitter"],
+      links: [
+        "Call us on +61 2 9000 2001",
+        "Call us on +61 2 9000 2002",
+        "Send us a Fax +61 2 9000 2003",
+        "Send us an email",
+        "Web Url",
+        "Find us on Facebook",
+        "Find us on Twitter",
+      ],
       footer: ["Loyalty", "Home", "Vouchers", "Share"],
     },
     {
@@ -206,8 +238,13 @@ describe("vendor about", () => {
       assert.deepEqual([about.title, about.back], ["About Us", true]);
       const screen = currentScreen(page);
       assert.equal(await shownText(screen.locator(".about-address")), c.address);
-      assert.deepEqual((await screen.locator("ion-card-title").allTextContents()).map((t) => t.trim()), c.cards);
-      const linkCards = screen.locator("ion-card").filter({ has: page.locator("ion-card-title", { hasText: /^(Contact Us|Get Social with us)$/ }) });
+      assert.deepEqual(
+        (await screen.locator("ion-card-title").allTextContents()).map((t) => t.trim()),
+        c.cards,
+      );
+      const linkCards = screen
+        .locator("ion-card")
+        .filter({ has: page.locator("ion-card-title", { hasText: /^(Contact Us|Get Social with us)$/ }) });
       const links = (await linkCards.locator("ion-item ion-label").allTextContents()).map((t) => t.replace(/\u00a0/g, " ").trim());
       assert.deepEqual(links, c.links);
       assert.deepEqual(await footerLabels(), c.footer);

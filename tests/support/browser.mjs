@@ -169,7 +169,13 @@ export function recordApi(target) {
   target.on("request", (request) => {
     const url = new URL(request.url());
     if (!url.pathname.startsWith("/api/")) return;
-    requests.push({ method: request.method(), path: url.pathname, keys: [...url.searchParams.keys()], query: url.searchParams, url: request.url() });
+    requests.push({
+      method: request.method(),
+      path: url.pathname,
+      keys: [...url.searchParams.keys()],
+      query: url.searchParams,
+      url: request.url(),
+    });
   });
   return {
     requests,

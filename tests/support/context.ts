@@ -1,17 +1,10 @@
 // createTestContext(): the app context over fakes — a recording fetch, fake
 // ports with test controls, readable popups and a recording shell.
-import { reactive } from "vue";
-import type { AppContext, BuildSettings, SettingKey, SettingValue } from "../../src/app/context";
+import type { AppContext } from "../../src/app/context";
+import type { BuildSettings } from "../../src/app/buildSettings";
+import { createAppContext } from "../../src/app/compose";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
-import { createSettingsStore } from "../../src/state/SettingsStore";
-import { createSessionState } from "../../src/state/SessionState";
-import { createCartService } from "../../src/app/services/kovo_CartService";
-import { createWaitService } from "../../src/app/services/kovo_appService";
-import { createDebugLog } from "../../src/app/debugLog";
-import { createHooks } from "../../src/app/hooks";
-import { createErrorBanner } from "../../src/app/errorBanner";
-import { createBackendClient } from "../../src/backend/BackendClient";
-import { sanitizeHtml } from "../../src/app/sanitize";
+import { createSettingsStore, type SettingKey, type SettingValue } from "../../src/state/SettingsStore";
 import { FakeFetch } from "./fakeFetch";
 import { FakeShell } from "./fakeShell";
 import { FakePopups } from "./fakePopups";
@@ -62,33 +55,16 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
   const popups = new FakePopups();
   const shell = new FakeShell(platform.lifecycle);
   const build = { ...TEST_BUILD, ...options.build };
-  const log = createDebugLog();
-  const wait = createWaitService();
-  const banner = createErrorBanner(wait);
-  const settings = createSettingsStore(platform.preferences);
-  for (const [k, v] of Object.entries(options.stored ?? {})) settings.set(k as SettingKey, v as SettingValue);
-  await settings.flush();
-  await settings.load();
+  // What an earlier run left in the preferences, written the way the app writes it.
+  const earlier = createSettingsStore(platform.preferences);
+  for (const [k, v] of Object.entries(options.stored ?? {})) earlier.set(k as SettingKey, v as SettingValue);
+  await earlier.flush();
+  const ctx = await createAppContext({ build, platform, fetch: fetch.fetch, popups, shell });
   if (options.launched !== false) {
-    settings.set("kovo_crm_url", build.crmUrl);
-    settings.set("first_load", true);
-    settings.set("bunit", build.businessUnit);
+    ctx.settings.set("kovo_crm_url", build.crmUrl);
+    ctx.settings.set("first_load", true);
+    ctx.settings.set("bunit", build.businessUnit);
   }
-  const ctx: AppContext = {
-    build,
-    settings,
-    session: createSessionState(),
-    cart: reactive(createCartService(log)),
-    backend: createBackendClient({ fetch: fetch.fetch, settings, banner, log }),
-    platform,
-    shell,
-    popups,
-    wait,
-    log,
-    banner,
-    hooks: createHooks(),
-    sanitize: sanitizeHtml,
-  };
   const flush = async () => {
     for (let i = 0; i < 50; i++) await Promise.resolve();
   };

@@ -15,9 +15,7 @@ export interface RecordedRequest {
   hasBody: boolean;
 }
 
-export type FakeAnswer =
-  | { status?: number; json?: unknown; text?: string }
-  | { networkError: string };
+export type FakeAnswer = { status?: number; json?: unknown; text?: string } | { networkError: string };
 
 type Handler = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -73,4 +71,10 @@ function fakeResponse(body: string, status: number, contentType: string): Respon
   return res as unknown as Response;
 }
 
-const STATUS_TEXT: Record<number, string> = { 200: "OK", 400: "Bad Request", 402: "Payment Required", 404: "Not Found", 500: "Internal Server Error" };
+const STATUS_TEXT: Record<number, string> = {
+  200: "OK",
+  400: "Bad Request",
+  402: "Payment Required",
+  404: "Not Found",
+  500: "Internal Server Error",
+};

@@ -1,5 +1,5 @@
 // Popups a test can read and close.
-import type { AlertOptions, ConfirmOptions, Popups } from "../../src/app/context";
+import type { AlertOptions, ConfirmOptions, Popups } from "../../src/app/shell/popups";
 
 export interface ShownPopup {
   kind: "alert" | "confirm";

@@ -1,7 +1,7 @@
 // A recording navigation shell for controller tests.
-import type { NavigationShell, RouteParams, Target } from "../../src/app/context";
+import type { NavigationShell, RouteParams, Target } from "../../src/app/shell/navigationShell";
 import type { LifecyclePort } from "../../src/platform/ports";
-import { matchUrl, stateByName } from "../../src/app/routes";
+import { matchUrl, stateByName } from "../../src/app/shell/routes";
 
 export interface Move {
   kind: "go" | "root" | "back";

@@ -1,8 +1,24 @@
 // The cart: lines of the current vendor and its two running totals.
 import { reactive } from "vue";
-import type { Cart, CartService, DebugLog } from "../context";
+import type { DebugLog } from "./debugLog";
 import type { CartLine, ExtraItem, LineRequest, NumOrText } from "../../state/types";
-import { readPrice } from "../money";
+import { readPrice } from "../../lib/money";
+
+export interface Cart {
+  cart: CartLine[];
+  total_qty: number;
+  total_amount: number;
+  add(line: LineRequest, quantity: number): void;
+  find(id: NumOrText): number;
+  drop(id: NumOrText): void;
+  increment(id: NumOrText): void;
+  decrement(id: NumOrText): void;
+  reset(): void;
+}
+
+export interface CartService {
+  cart: Cart;
+}
 
 // The product screens already put 0 for a missing price; a text that still has
 // no leading number counts as 0 too, so the totals never become NaN.

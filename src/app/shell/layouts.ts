@@ -1,7 +1,7 @@
 // Screen layouts load with their own code on first entry; once loaded, a
 // later instance of the same state renders at once.
 import { markRaw, type Component } from "vue";
-import type { RouteState } from "../routes";
+import type { RouteState } from "./routes";
 
 const loaded = new Map<string, Component>();
 const loading = new Map<string, Promise<Component>>();

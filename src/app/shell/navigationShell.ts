@@ -1,3 +1,34 @@
+export type RouteParams = Record<string, string>;
+
+/** Where to navigate: a state name with its parameters, or a route URL. */
+export type Target = { state: string; params?: RouteParams } | string;
+
+export interface NavigationShell {
+  /** Opens the target as the next step of the history. */
+  go(target: Target): void;
+  /** Opens the target as the start of a new history (side menu entries, logout). */
+  root(target: Target): void;
+  /** Returns to the previous screen; false when there is none. */
+  back(): boolean;
+  /** State name and params of the screen shown. */
+  readonly current: { state: string; params: RouteParams; url: string };
+  /**
+   * Lets a screen take the phone's back key first (an open sheet closes on it).
+   * The handler returns true when it consumed the key. Returns an unsubscribe function.
+   */
+  interceptBack(handler: () => boolean): () => void;
+}
+
+/** What the shell hands a controller about its own screen instance. */
+export interface ScreenHandle {
+  /** Unique key of this screen instance. */
+  readonly key: string;
+  /** Subscribes to the screen's content-loaded notification. */
+  onContentLoaded(listener: () => void): () => void;
+  /** Runs when the screen instance is dropped. */
+  onDrop(listener: () => void): void;
+}
+
 /**
  * The navigation shell: the history model of history.ts made reactive for the
  * renderer (AppShell.vue) and kept in step with the URL through vue-router.
@@ -23,10 +54,18 @@
  */
 import { shallowReactive, type App } from "vue";
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from "vue-router";
-import type { NavigationShell, RouteParams, ScreenHandle, Target } from "../context";
+
 import type { LifecyclePort } from "../../platform/ports";
-import { DEFAULT_URL, matchUrl, stateByName, urlFor, type RouteState } from "../routes";
-import { createHistory, type FrameInstance, type History, type HistoryOptions, type Move, type MoveKind, type ScreenInstance } from "./history";
+import { DEFAULT_URL, matchUrl, stateByName, urlFor, type RouteState } from "./routes";
+import {
+  createHistory,
+  type FrameInstance,
+  type History,
+  type HistoryOptions,
+  type Move,
+  type MoveKind,
+  type ScreenInstance,
+} from "./history";
 import { SHELL_KEY } from "./shellKeys";
 
 export type Transition = "forward" | "back" | "none";

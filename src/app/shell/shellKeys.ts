@@ -1,6 +1,6 @@
 // Injection keys the shell's own components share (layouts use useScreen.ts).
 import { inject, type InjectionKey } from "vue";
-import type { Frame } from "../routes";
+import type { Frame } from "./routes";
 import type { FrameScope } from "../controllers/shell/frameScope";
 import type { ShellService } from "./navigationShell";
 

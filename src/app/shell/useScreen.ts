@@ -1,8 +1,9 @@
 // How a layout reaches its screen: the shell provides the context, the route
 // parameters and the instance handle to each screen it builds.
 import { inject, type InjectionKey } from "vue";
-import type { AppContext, RouteParams, ScreenHandle } from "../context";
-import type { Frame } from "../routes";
+import type { AppContext } from "../context";
+import type { RouteParams, ScreenHandle } from "./navigationShell";
+import type { Frame } from "./routes";
 import type { FrameScope } from "../controllers/shell/frameScope";
 
 export interface ScreenSetup {

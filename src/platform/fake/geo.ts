@@ -1,4 +1,14 @@
-import type { GeolocationPort, LatLng, MapHandle, MapOptions, MapResult, MapsPort, MarkerOptions, PositionRequest, PositionResult } from "../ports";
+import type {
+  GeolocationPort,
+  LatLng,
+  MapHandle,
+  MapOptions,
+  MapResult,
+  MapsPort,
+  MarkerOptions,
+  PositionRequest,
+  PositionResult,
+} from "../ports";
 
 /** Answers position requests with `next`, or holds them until `resolvePending` when `hold` is set. */
 export class FakeGeolocation implements GeolocationPort {

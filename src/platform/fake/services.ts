@@ -123,7 +123,11 @@ export class FakeFacebook implements FacebookPort {
     return this.nextLogin;
   }
 
-  async graph(_path: string, _accessToken: string, _fields: string[]): Promise<{ kind: "data"; data: Record<string, unknown> } | PortError> {
+  async graph(
+    _path: string,
+    _accessToken: string,
+    _fields: string[],
+  ): Promise<{ kind: "data"; data: Record<string, unknown> } | PortError> {
     return { kind: "data", data: { ...this.profile } };
   }
 }

@@ -25,7 +25,8 @@ export function businessAbout(b: BusinessProfile): BusinessAbout {
   const contact: AboutLink[] = [];
   if (set(b.global_ph_num1)) contact.push({ icon: "call", label: `Call us on ${b.global_ph_num1}`, target: `tel: ${b.global_ph_num1}` });
   if (set(b.global_ph_num2)) contact.push({ icon: "call", label: `Call us on ${b.global_ph_num2}`, target: `tel: ${b.global_ph_num2}` });
-  if (set(b.global_fax_num)) contact.push({ icon: "print", label: `Send us a Fax ${b.global_fax_num}`, target: `fax: ${b.global_fax_num}` });
+  if (set(b.global_fax_num))
+    contact.push({ icon: "print", label: `Send us a Fax ${b.global_fax_num}`, target: `fax: ${b.global_fax_num}` });
   if (set(b.global_email)) contact.push({ icon: "mail", label: "Send us an email", target: businessEmailTarget(b.global_email) });
   if (set(b.global_weburl)) contact.push({ icon: "globe", label: "Web Url", target: b.global_weburl });
 

@@ -1,7 +1,7 @@
 // Loading and applying the business data: profile, tags, vendors, map points.
 import type { AppContext } from "../../context";
 import type { DirectoryVendor, GalleryEntry } from "../../../state/types";
-import { collection, numOrText, textValue } from "../../records";
+import { collection, numOrText, textValue } from "../../../lib/values";
 
 export const BUSINESS_DATA_PATH = "/api/kovotheme/get_kovo_global_app/";
 export const REG_PUSH_DEVICE_PATH = "/api/kovotheme/reg_push_device/";

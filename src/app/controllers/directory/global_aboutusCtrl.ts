@@ -1,8 +1,9 @@
 // The business about screen is a pure view of the business profile.
 import { computed, reactive } from "vue";
-import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { AppContext } from "../../context";
+import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import { businessAbout } from "./businessAbout";
-import { plainText } from "../../plainText";
+import { plainText } from "../../../lib/plainText";
 
 export function global_aboutusCtrl(ctx: AppContext, _params: RouteParams, _screen: ScreenHandle) {
   return reactive({

@@ -1,11 +1,12 @@
 // Shops near me: a road map with the device's own position and one marker per
 // vendor address of the directory.
 import { computed, reactive } from "vue";
-import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { AppContext } from "../../context";
+import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { MapHandle, PositionResult } from "../../../platform/ports";
 import type { MapPoint } from "../../../state/types";
-import { idNumber } from "../../ids";
-import { plainText } from "../../plainText";
+import { idNumber } from "../../../lib/ids";
+import { plainText } from "../../../lib/plainText";
 import { openMap } from "../mapScreen";
 
 export const SHOPS_START = { center: { lat: -37.92, lng: 151.25 }, zoom: 15, mapType: "roadmap" } as const;

@@ -1,11 +1,12 @@
 // Vendors by tag: rebuilds the directory's vendor list from the tags that carry
 // the route's tag id, and shows it live.
 import { computed, reactive } from "vue";
-import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { AppContext } from "../../context";
+import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { DirectoryVendor } from "../../../state/types";
-import { collection } from "../../records";
-import { sameId } from "../../ids";
-import { plainText } from "../../plainText";
+import { collection } from "../../../lib/values";
+import { sameId } from "../../../lib/ids";
+import { plainText } from "../../../lib/plainText";
 import { directoryVendor } from "./businessData";
 
 export interface VendorCard {

@@ -1,6 +1,7 @@
 // The home boot: splash screen, connectivity, and the online and offline starts.
-import type { AppContext, ScreenHandle } from "../../context";
-import { APP_CONFIG_FILE, parseAppConfig } from "../../appConfig";
+import type { AppContext } from "../../context";
+import type { ScreenHandle } from "../../shell/navigationShell";
+import { APP_CONFIG_FILE, parseAppConfig } from "./appConfig";
 import { notdefined } from "../../services/kovoService";
 import { get_global_app_info } from "./businessData";
 

@@ -1,8 +1,9 @@
 // The home screen: business logo or gallery, title, tag buttons.
 import { computed, reactive } from "vue";
-import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { AppContext } from "../../context";
+import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { DirectoryTag } from "../../../state/types";
-import { plainText } from "../../plainText";
+import { plainText } from "../../../lib/plainText";
 import { homeBoot } from "./homeBoot";
 
 export function homeCtrl(ctx: AppContext, _params: RouteParams, screen: ScreenHandle) {

@@ -1,5 +1,6 @@
 // The frame of the business (app.*) and account (account.*) screens.
-import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { AppContext } from "../../context";
+import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import { createFrameScope, type FrameScope } from "./frameScope";
 
 export function appCtrl(ctx: AppContext, _params: RouteParams, _screen: ScreenHandle): FrameScope {

@@ -1,22 +1,11 @@
 // What the side menus, the footers and the profile popover offer, by the
 // user's login and the current vendor's switches.
-import type { Target } from "../../context";
+import type { Target } from "../../shell/navigationShell";
 import type { SessionState } from "../../../state/types";
 
 /** Icons the shell's entries name; the layouts map them to images. */
 export type ShellIcon =
-  | "home"
-  | "map"
-  | "pointingHand"
-  | "signIn"
-  | "userPlus"
-  | "user"
-  | "key"
-  | "gift"
-  | "signOut"
-  | "stamp"
-  | "voucher"
-  | "share";
+  "home" | "map" | "pointingHand" | "signIn" | "userPlus" | "user" | "key" | "gift" | "signOut" | "stamp" | "voucher" | "share";
 
 export interface MenuEntry {
   label: string;

@@ -2,8 +2,9 @@
 // login subheader, cart badge and the profile popover. appCtrl and
 // vendorMenuCtrl build it for their frames.
 import { computed, reactive } from "vue";
-import type { AppContext, Target } from "../../context";
-import { moneyDisplay } from "../../money";
+import type { AppContext } from "../../context";
+import type { Target } from "../../shell/navigationShell";
+import { moneyDisplay } from "../../../lib/money";
 import { businessMenu, footerButtons, isLoggedIn, vendorMenu, type FooterButton, type FooterKind, type MenuEntry } from "./entries";
 import { logout } from "./logout";
 import { profilePopoverCtrl, type PopoverScope } from "./popoverCtrl";

@@ -1,7 +1,8 @@
 // The vendor about screen: a pure view of the vendor profile, no set-up of its own.
 import { computed, reactive } from "vue";
-import type { AppContext, RouteParams, ScreenHandle } from "../../context";
-import { plainText } from "../../plainText";
+import type { AppContext } from "../../context";
+import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import { plainText } from "../../../lib/plainText";
 import { vendorAbout } from "./vendorAbout";
 
 export function aboutusCtrl(ctx: AppContext, _params: RouteParams, _screen: ScreenHandle) {

@@ -1,9 +1,10 @@
 // The vendor location screen: a hybrid map of the shop, shown only once the
 // device has given a position (the position itself is not used).
 import { reactive } from "vue";
-import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { AppContext } from "../../context";
+import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { LatLng, PositionResult } from "../../../platform/ports";
-import { idNumber } from "../../ids";
+import { idNumber } from "../../../lib/ids";
 import { openMap } from "../mapScreen";
 
 export const LOCATION_POSITION_REQUEST = { timeout: 10000, enableHighAccuracy: true } as const;

@@ -1,8 +1,8 @@
 // Pricing rules of the product screens and the extras sheet: line ids, line
 // requests, the price of a line with extras and when prices are shown.
 import type { ExtraItem, LineRequest, NumOrText, OptionRecord } from "../../../state/types";
-import { idNumber, sameId } from "../../ids";
-import { moneyDisplay, readPrice } from "../../money";
+import { idNumber, sameId } from "../../../lib/ids";
+import { moneyDisplay, readPrice } from "../../../lib/money";
 import { notdefined } from "../../services/kovoService";
 import { catalogueProducts, textValue, type ProductItem, type Sanitize } from "./productItem";
 
@@ -133,8 +133,20 @@ export function extrasLineRequest(
 ): LineRequest {
   const record =
     subject.kind === "product"
-      ? { id: subject.item.id, term_id: subject.item.term_id, image: subject.item.image, price: subject.item.price, multiselect: subject.item.multiselect }
-      : { id: subject.option.term_id, term_id: subject.option.term_id, image: textValue(subject.option.image), price: subject.option.price, multiselect: subject.option.multiselect };
+      ? {
+          id: subject.item.id,
+          term_id: subject.item.term_id,
+          image: subject.item.image,
+          price: subject.item.price,
+          multiselect: subject.item.multiselect,
+        }
+      : {
+          id: subject.option.term_id,
+          term_id: subject.option.term_id,
+          image: textValue(subject.option.image),
+          price: subject.option.price,
+          multiselect: subject.option.multiselect,
+        };
   const base = basePrice(record.price);
   return {
     id: lineId(record.multiselect, record.id, random),

@@ -1,8 +1,9 @@
 // The product detail screen, its options and its extras sheet.
 import { reactive, toRaw } from "vue";
-import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { AppContext } from "../../context";
+import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { ExtraItem, LineRequest, NumOrText, OptionRecord } from "../../../state/types";
-import { sameId } from "../../ids";
+import { sameId } from "../../../lib/ids";
 import { notdefined } from "../../services/kovoService";
 import {
   detailPriceText,

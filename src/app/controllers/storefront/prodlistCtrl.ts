@@ -1,9 +1,10 @@
 // The product list of one category.
 import { markRaw, reactive } from "vue";
-import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { AppContext } from "../../context";
+import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { NumOrText } from "../../../state/types";
-import { sameId } from "../../ids";
-import { collection } from "../../records";
+import { sameId } from "../../../lib/ids";
+import { collection } from "../../../lib/values";
 import { notdefined } from "../../services/kovoService";
 import { listPriceText } from "./pricing";
 import { listProductItem, NO_IMAGE, plainText, type ProductItem } from "./productItem";

@@ -1,6 +1,6 @@
 // The display record both product screens build for one catalogue product.
 import type { ExtraItem, NumOrText, OptionRecord, VendorProfile } from "../../../state/types";
-import { collection } from "../../records";
+import { collection } from "../../../lib/values";
 import { notdefined } from "../../services/kovoService";
 
 /** The packaged picture placeholder. */

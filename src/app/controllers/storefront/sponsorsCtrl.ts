@@ -1,9 +1,10 @@
 // The sponsors screen: a pure view of the vendor's sponsors, no set-up of its own.
 import { computed, reactive } from "vue";
-import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { AppContext } from "../../context";
+import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { SponsorEntry } from "../../../state/types";
 import { notdefined } from "../../services/kovoService";
-import { plainText } from "../../plainText";
+import { plainText } from "../../../lib/plainText";
 
 export interface SponsorItem {
   name: string;

@@ -2,7 +2,7 @@
 // category buttons of the vendor home screen.
 import type { AppContext } from "../../context";
 import type { GalleryEntry, ProductCategory, SponsorEntry, VendorProfile } from "../../../state/types";
-import { collection, numOrText, textValue } from "../../records";
+import { collection, numOrText, textValue } from "../../../lib/values";
 import { notdefined } from "../../services/kovoService";
 
 export const VENDOR_DATA_PATH = "/api/kovotakeout/get_vendor/";
@@ -13,7 +13,9 @@ const text = textValue;
 /** Absent stays absent: a record lacking a rich text leaves its field undefined, not "". */
 const rich = (ctx: AppContext, v: unknown): string | undefined => (v === undefined || v === null ? undefined : ctx.sanitize(v));
 
-type TextField = { [K in keyof VendorProfile]-?: VendorProfile[K] extends string | undefined ? (string extends VendorProfile[K] ? K : never) : never }[keyof VendorProfile];
+type TextField = {
+  [K in keyof VendorProfile]-?: VendorProfile[K] extends string | undefined ? (string extends VendorProfile[K] ? K : never) : never;
+}[keyof VendorProfile];
 
 const CONTACT_FIELDS = ["cstName", "ph_num1", "ph_num2", "fax_num", "email", "weburl"] as const satisfies readonly TextField[];
 const SOCIAL_FIELDS = ["facebook", "googleplus", "twitter"] as const satisfies readonly TextField[];

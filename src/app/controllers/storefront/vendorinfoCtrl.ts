@@ -1,9 +1,10 @@
 // The vendor home screen: fetches the vendor's data on every build, then shows
 // its gallery or logo, title and one button per category.
 import { computed, reactive } from "vue";
-import type { AppContext, RouteParams, ScreenHandle } from "../../context";
+import type { AppContext } from "../../context";
+import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { ProductCategory } from "../../../state/types";
-import { plainText } from "../../plainText";
+import { plainText } from "../../../lib/plainText";
 import { applyVendorData, categoryIcon, VENDOR_DATA_PATH, type CategoryIcon } from "./vendorData";
 
 export interface CategoryButton {

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { BuildSettings } from "../../../src/app/buildSettings";
+import { createPlatform } from "../../../src/app/compose";
+import { readBuildSettings } from "../../../src/app/buildSettings";
+import { CLOSED_TEXT } from "../../../src/platform/web/closedPage";
+
+// The production defaults, with the app's own origin as backend.
+const build: BuildSettings = readBuildSettings({ VITE_CRM_URL: "" });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("the platform in a browser", () => {
+  it("uses the browser forms where the phone services are missing", async () => {
+    const platform = createPlatform(build);
+    expect(platform.keyboard.available).toBe(false);
+    expect(platform.statusBar.available).toBe(false);
+    expect(await platform.device.platformName()).toBe("web");
+    await expect(platform.device.ready()).resolves.toBeUndefined();
+  });
+
+  it("stops polls and connectivity events once the app is closed", async () => {
+    vi.useFakeTimers();
+    const unmounted: string[] = [];
+    const platform = createPlatform(build, { onWebExit: () => unmounted.push("app") });
+    const ticks: string[] = [];
+    platform.timers.setInterval(() => ticks.push("poll"), 120000);
+    platform.timers.setTimeout(() => ticks.push("later"), 1000);
+    platform.network.onOffline(() => ticks.push("offline"));
+
+    await platform.lifecycle.exit();
+    vi.advanceTimersByTime(240000);
+    window.dispatchEvent(new Event("offline"));
+
+    expect(unmounted).toEqual(["app"]);
+    expect(ticks).toEqual([]);
+    expect(document.body.textContent).toBe(CLOSED_TEXT);
+  });
+});

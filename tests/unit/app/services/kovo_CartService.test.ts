@@ -1,0 +1,175 @@
+import { describe, expect, it } from "vitest";
+import { isReactive, reactive } from "vue";
+import { createCartService } from "../../../../src/app/services/kovo_CartService";
+import type { DebugLog } from "../../../../src/app/services/debugLog";
+import type { ExtraItem, LineRequest, NumOrText } from "../../../../src/state/types";
+
+function line(id: NumOrText, price: NumOrText, more: Partial<LineRequest> = {}): LineRequest {
+  return { id, term_id: typeof id === "number" ? id : 7, name: `Item ${id}`, price, ...more };
+}
+
+function setup() {
+  const entries: string[] = [];
+  const log: DebugLog = { entries, write: (text) => entries.push(text), json: () => undefined };
+  const { cart } = createCartService(log);
+  return { cart, log };
+}
+
+describe("cart add", () => {
+  it("merges the same line id, counting the stored line's price and keeping its own fields", () => {
+    const { cart, log } = setup();
+    const extras: ExtraItem[] = [{ term_id: 1, name: "Cheese", price: "0.5", isChecked: true }];
+    cart.add(line("p1", "4.00", { extras_selected: extras, image: "a.png" }), 1);
+    cart.add(line("p1", "9.99", { name: "Other", image: "b.png", extras_selected: [] }), 1);
+    expect(cart.cart).toHaveLength(1);
+    expect(cart.cart[0]).toMatchObject({ cart_item_qty: 2, cart_item_name: "Item p1", cart_item_image: "a.png", cart_item_price: "4.00" });
+    expect(cart.cart[0].cart_xtras).toHaveLength(1);
+    expect(cart.total_qty).toBe(2);
+    expect(cart.total_amount).toBe(8);
+    expect(log.entries).toEqual(["new Item Added!", "Already in Cart!"]);
+  });
+
+  it("builds the line field by field and keeps the price in the form it came", () => {
+    const { cart } = setup();
+    cart.add({ id: "12_3", term_id: 12, image: "i.png", name: "Pizza - Large", pre_price: "8", price: "9.50", extras_selected: [] }, 1);
+    expect(cart.cart[0]).toEqual({
+      cart_item_id: "12_3",
+      cart_term_id: 12,
+      cart_item_image: "i.png",
+      cart_item_name: "Pizza - Large",
+      cart_item_preprice: "8",
+      cart_item_price: "9.50",
+      cart_item_qty: 1,
+      cart_xtras: [],
+    });
+  });
+
+  it("treats the number 12 and the text 12 as two line ids", () => {
+    const { cart } = setup();
+    cart.add(line(12, 1), 1);
+    cart.add(line("12", 1), 1);
+    expect(cart.cart.map((l) => l.cart_item_id)).toEqual([12, "12"]);
+    expect(cart.find(12)).toBe(0);
+    expect(cart.find("12")).toBe(1);
+    expect(cart.find("13")).toBe(-1);
+  });
+
+  it.each<[string, NumOrText, number]>([
+    ["a text with a currency", "12.50 EUR", 12.5],
+    ["a number", 3.25, 3.25],
+    ["a text without a leading number (counted as 0)", "free", 0],
+  ])("reads a price given as %s", (_label, price, expected) => {
+    const { cart } = setup();
+    cart.add(line("x", price), 1);
+    expect(cart.total_amount).toBe(expected);
+    expect(cart.cart[0].cart_item_price).toBe(price);
+  });
+
+  it("keeps the extras as chosen when the sheet later unticks its records", () => {
+    const { cart } = setup();
+    const extras: ExtraItem[] = [{ term_id: 5, name: "Olives", price: 1, isChecked: true }];
+    cart.add(line("p", 5, { extras_selected: extras }), 1);
+    extras[0].isChecked = false;
+    extras.push({ term_id: 6, name: "Ham", price: 2, isChecked: true });
+    expect(cart.cart[0].cart_xtras).toEqual([{ term_id: 5, name: "Olives", price: 1, isChecked: true }]);
+  });
+
+  it("ignores a quantity below 1 so no line ever holds 0 items", () => {
+    const { cart } = setup();
+    cart.add(line("p", 5), 0);
+    cart.add(line("p", 5), NaN);
+    expect(cart.cart).toEqual([]);
+    expect(cart.total_qty).toBe(0);
+    expect(cart.total_amount).toBe(0);
+  });
+});
+
+describe("cart quantity changes", () => {
+  it("increment on a line priced by the text 4.50 gives quantity 2 and amount 9", () => {
+    const { cart } = setup();
+    cart.add(line("p", "4.50"), 1);
+    cart.increment("p");
+    expect(cart.cart[0].cart_item_qty).toBe(2);
+    expect(cart.total_qty).toBe(2);
+    expect(cart.total_amount).toBe(9);
+  });
+
+  it("decrement on a line of quantity 1 removes it and the others keep their order", () => {
+    const { cart } = setup();
+    for (const id of ["a", "b", "c"]) cart.add(line(id, 1), 1);
+    cart.decrement("b");
+    expect(cart.cart.map((l) => l.cart_item_id)).toEqual(["a", "c"]);
+    expect(cart.total_qty).toBe(2);
+    expect(cart.total_amount).toBe(2);
+  });
+
+  it("decrement on a larger quantity keeps the line", () => {
+    const { cart } = setup();
+    cart.add(line("a", 2), 1);
+    cart.increment("a");
+    cart.decrement("a");
+    expect(cart.cart[0].cart_item_qty).toBe(1);
+    expect(cart.total_amount).toBe(2);
+  });
+
+  it("drop on a line of quantity 3 priced 2.50 lowers the totals by 3 and 7.5", () => {
+    const { cart } = setup();
+    cart.add(line("keep", 1), 1);
+    cart.add(line("p", "2.50"), 1);
+    cart.increment("p");
+    cart.increment("p");
+    expect([cart.total_qty, cart.total_amount]).toEqual([4, 8.5]);
+    cart.drop("p");
+    expect([cart.total_qty, cart.total_amount]).toEqual([1, 1]);
+    expect(cart.cart.map((l) => l.cart_item_id)).toEqual(["keep"]);
+  });
+
+  it.each(["increment", "decrement", "drop"] as const)("%s with an unknown id changes nothing", (operation) => {
+    const { cart } = setup();
+    cart.add(line(12, "3.00"), 1);
+    const before = JSON.stringify(cart.cart);
+    cart[operation]("12");
+    cart[operation](99);
+    expect(JSON.stringify(cart.cart)).toBe(before);
+    expect([cart.total_qty, cart.total_amount]).toEqual([1, 3]);
+  });
+});
+
+describe("cart totals", () => {
+  it("is never rounded: 0.1 and 0.2 added and removed leave the double residue", () => {
+    const { cart } = setup();
+    cart.add(line("a", 0.1), 1);
+    cart.add(line("b", 0.2), 1);
+    expect(cart.total_amount).toBe(0.30000000000000004);
+    cart.drop("a");
+    cart.drop("b");
+    expect(cart.cart).toEqual([]);
+    expect(cart.total_qty).toBe(0);
+    expect(cart.total_amount).toBe(2.7755575615628914e-17);
+  });
+
+  it("reset empties the same list in place and zeroes both totals, also when already empty", () => {
+    const { cart } = setup();
+    cart.reset();
+    expect([cart.cart.length, cart.total_qty, cart.total_amount]).toEqual([0, 0, 0]);
+    cart.add(line("a", 0.1), 1);
+    const list = cart.cart;
+    cart.reset();
+    expect(list).toHaveLength(0);
+    expect(cart.cart).toBe(list);
+    expect([cart.total_qty, cart.total_amount]).toEqual([0, 0]);
+  });
+});
+
+describe("cart and Vue", () => {
+  it("is reactive itself and its methods work when wrapped again or called detached", () => {
+    const { cart } = setup();
+    expect(isReactive(cart)).toBe(true);
+    const wrapped = reactive(cart);
+    wrapped.add(line("a", 2), 1);
+    const { increment } = cart;
+    increment("a");
+    expect(cart.total_amount).toBe(4);
+    expect(wrapped.cart[0].cart_item_qty).toBe(2);
+  });
+});

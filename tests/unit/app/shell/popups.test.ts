@@ -1,0 +1,17 @@
+import { describe, expect, it } from "vitest";
+import { popupMessage } from "../../../../src/app/shell/popups";
+
+// Ionic runs with innerHTMLTemplatesEnabled, so the message is always markup.
+describe("popup messages", () => {
+  it.each([
+    ["plain text is escaped", { text: `5 < 6 & "Tom's" <b>x</b>` }, "5 &lt; 6 &amp; &quot;Tom&#39;s&quot; &lt;b&gt;x&lt;/b&gt;"],
+    ["rich text keeps safe markup", { text: "<b>Thanks</b> for ordering", html: true }, "<b>Thanks</b> for ordering"],
+    [
+      "rich text loses script and handlers",
+      { text: `<img src="x" onerror="alert(1)"><script>alert(2)</script>Done`, html: true },
+      '<img src="x">Done',
+    ],
+  ])("%s", (_name, options, message) => {
+    expect(popupMessage({ title: "T", ...options })).toBe(message);
+  });
+});

@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createBackendClient } from "../../../src/backend/BackendClient";
+import { createSettingsStore } from "../../../src/state/SettingsStore";
+import { createErrorBanner } from "../../../src/app/shell/errorBanner";
+import { createWaitService } from "../../../src/app/services/kovo_appService";
+import type { DebugLog } from "../../../src/app/services/debugLog";
+import type { Query } from "../../../src/backend/query";
+import type { PreferencesPort } from "../../../src/platform/ports";
+
+interface Recorded {
+  url: string;
+  method: string;
+  body: unknown;
+  accept: string | null;
+}
+
+type Answer = Response | Error | (() => Response | Promise<Response>);
+
+/** A fetch that records every call and answers each with `answer` (a Response, or an Error to reject with). */
+function recordingFetch(answer: Answer) {
+  const requests: Recorded[] = [];
+  const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    requests.push({
+      url: String(input),
+      method: init?.method ?? "GET",
+      body: init?.body,
+      accept: new Headers(init?.headers).get("Accept"),
+    });
+    if (answer instanceof Error) throw answer;
+    return typeof answer === "function" ? answer() : answer;
+  }) as typeof globalThis.fetch;
+  return { fetch, requests };
+}
+
+const json = (value: unknown, status = 200) =>
+  new Response(JSON.stringify(value), { status, headers: { "Content-Type": "application/json" } });
+
+const noPrefs: PreferencesPort = { get: async () => null, set: async () => undefined, keys: async () => [] };
+
+function setup(answer: Answer, base = "https://crm.example.com") {
+  const settings = createSettingsStore(noPrefs);
+  settings.set("kovo_crm_url", base);
+  const wait = createWaitService();
+  const banner = createErrorBanner(wait);
+  const entries: string[] = [];
+  const log: DebugLog = { entries, write: (text) => entries.push(text), json: (value) => entries.push(JSON.stringify(value)) };
+  const { fetch, requests } = recordingFetch(answer);
+  const backend = createBackendClient({ fetch, settings, banner, log });
+  return { backend, settings, wait, banner, log, requests };
+}
+
+const secretQuery: Query = [
+  ["username", "ann"],
+  ["password", "s3cr3t"],
+  ["cookie", "abc"],
+];
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("BackendClient requests", () => {
+  it("forms the URL from the stored base URL, the path and the encoded query, and decodes JSON", async () => {
+    const { backend, requests } = setup(json({ status: "ok", n: 1 }));
+    const result = await backend.get("/api/kovotakeout/get_vendor/", [
+      ["vendor_uid", "5a1b"],
+      ["lat", 0.1 + 0.2],
+      ["note", "a&b=c"],
+      ["none", undefined],
+    ]);
+    expect(result).toEqual({ ok: true, data: { status: "ok", n: 1 } });
+    expect(requests).toEqual([
+      {
+        url: "https://crm.example.com/api/kovotakeout/get_vendor/?vendor_uid=5a1b&lat=0.30000000000000004&note=a%26b%3Dc&none=",
+        method: "GET",
+        body: undefined,
+        accept: "application/json",
+      },
+    ]);
+  });
+
+  it("sends POST without a body", async () => {
+    const { backend, requests } = setup(json({ status: "ok" }));
+    await backend.post("/api/kovotakeout/post_pay/", [["cookie", "abc"]]);
+    expect(requests[0]).toMatchObject({
+      method: "POST",
+      body: undefined,
+      url: "https://crm.example.com/api/kovotakeout/post_pay/?cookie=abc",
+    });
+  });
+
+  it("reads the base URL at each call; an empty one gives a same-origin path", async () => {
+    const { backend, settings, requests } = setup(() => json({}));
+    await backend.get("/api/get_nonce/", []);
+    settings.set("kovo_crm_url", "");
+    await backend.get("/api/get_nonce/", [["a", 1]]);
+    expect(requests.map((r) => r.url)).toEqual(["https://crm.example.com/api/get_nonce/?", "/api/get_nonce/?a=1"]);
+  });
+
+  it("does not call fetch as a method of another object", async () => {
+    const { settings, banner, log } = setup(json({}));
+    const receivers: unknown[] = [];
+    const fetch = function (this: unknown) {
+      receivers.push(this);
+      return Promise.resolve(json({}));
+    } as typeof globalThis.fetch;
+    await createBackendClient({ fetch, settings, banner, log }).get("/api/x/", []);
+    expect(receivers).toEqual([undefined]);
+  });
+});
+
+describe("BackendClient failures", () => {
+  it.each<[string, Answer, string, number | undefined]>([
+    ["a transport failure", new TypeError("Failed to fetch"), "Could not reach the server (generate_auth): Failed to fetch", undefined],
+    ["HTTP 500", new Response("oops", { status: 500 }), "The server answered 500 Internal Server Error (generate_auth)", 500],
+    ["HTTP 404", json({ error: "x" }, 404), "The server answered 404 Not Found (generate_auth)", 404],
+    [
+      "a 2xx answer that is not JSON",
+      new Response("<html>", { status: 200 }),
+      "The server sent an answer that is not JSON (generate_auth)",
+      200,
+    ],
+  ])("%s raises the banner, hides the waiting indicator and logs one line", async (_label, answer, message, status) => {
+    const { backend, wait, banner, log } = setup(answer);
+    wait.wait(true);
+    const result = await backend.get("/api/kovotakeout/generate_auth/", secretQuery);
+    expect(result).toEqual(status === undefined ? { ok: false, message } : { ok: false, status, message });
+    expect([banner.activeError, banner.error, wait.shown]).toEqual([true, message, false]);
+    expect(log.entries).toEqual([message]);
+  });
+
+  it("ownHttpErrors skips the banner for an HTTP error and hands over the server's reason", async () => {
+    const { backend, banner } = setup(json({ status: "error", error: "E-mail already registered" }, 400));
+    const result = await backend.get("/api/user/register/", secretQuery, { ownHttpErrors: true });
+    expect(result).toEqual({ ok: false, status: 400, message: "E-mail already registered" });
+    expect(banner.activeError).toBe(false);
+  });
+
+  it("ownHttpErrors without an error text in the body gives our own message", async () => {
+    const { backend, banner } = setup(new Response("", { status: 502 }));
+    const result = await backend.get("/api/user/register/", [], { ownHttpErrors: true });
+    expect(result).toEqual({ ok: false, status: 502, message: "The server answered 502 Bad Gateway (register)" });
+    expect(banner.activeError).toBe(false);
+  });
+
+  it.each<[string, Answer]>([
+    ["transport failure", new TypeError("Failed to fetch")],
+    ["2xx answer that is not JSON", new Response("not json")],
+  ])("ownHttpErrors still raises the banner for a %s", async (_label, answer) => {
+    const { backend, banner } = setup(answer);
+    const result = await backend.get("/api/user/register/", [], { ownHttpErrors: true });
+    expect(result.ok).toBe(false);
+    expect(banner.activeError).toBe(true);
+  });
+
+  it.each<[string, Answer]>([
+    [
+      "an error message quoting the URL",
+      new TypeError("Failed to execute 'fetch': Failed to parse URL from https://crm.example.com/?password=s3cr3t&cookie=abc"),
+    ],
+    ["an error message quoting a value", new Error("bad value s3cr3t")],
+    ["an HTTP error", new Response("password=s3cr3t", { status: 500, statusText: "s3cr3t abc" })],
+    ["a non-JSON answer echoing the query", new Response("password=s3cr3t&cookie=abc")],
+  ])("never puts a query value into the banner or the log: %s", async (_label, answer) => {
+    const { backend, banner, log } = setup(answer);
+    await backend.get("/api/kovotakeout/generate_auth/", secretQuery);
+    const texts = [banner.error, ...log.entries].join("\n");
+    expect(banner.error).toContain("generate_auth");
+    expect(texts).not.toContain("s3cr3t");
+    expect(texts).not.toContain("abc");
+    expect(texts).not.toContain("?");
+  });
+});
+
+describe("BackendClient packaged files", () => {
+  it("reads a packaged file by its relative name, as text, with the byte-order mark left to the caller", async () => {
+    const { backend, requests } = setup(new Response("\uFEFF<business_info/>"));
+    const result = await backend.readPackaged("app_config.xml");
+    expect(requests[0].url).toBe("app_config.xml");
+    expect(result.ok && result.data.replace(/^\uFEFF/, "")).toBe("<business_info/>");
+  });
+
+  it.each<[string, Answer]>([
+    ["missing", new Response("", { status: 404 })],
+    ["unreachable", new TypeError("Failed to fetch")],
+  ])("a %s file gives a failure without raising the banner", async (_label, answer) => {
+    const { backend, banner, log } = setup(answer);
+    const result = await backend.readPackaged("app_config.xml");
+    expect(result.ok).toBe(false);
+    expect(banner.activeError).toBe(false);
+    expect(log.entries).toHaveLength(1);
+  });
+});
