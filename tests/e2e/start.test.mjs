@@ -26,6 +26,7 @@ import {
   waitForAlert,
   waitForHome,
 } from "../support/app.mjs";
+import { expectAccessible } from "../support/axe.mjs";
 
 const OFFLINE_TITLE = "Internet Disconnected";
 const OFFLINE_TEXT = "This App is currently in Offline. Your order will not be processed untill you are back online";
@@ -46,6 +47,7 @@ describe("online start", () => {
       await waitForHome(page);
       await settle(page);
       await snap(page, "home");
+      await expectAccessible(page);
 
       const data = api.to(BUSINESS_DATA);
       assert.equal(data.length, 1, `business-data requests: ${data.map((r) => r.url).join(", ")}`);
