@@ -2,8 +2,9 @@ import pluginVue from "eslint-plugin-vue";
 import boundaries from "eslint-plugin-boundaries";
 import { defineConfigWithVueTs, vueTsConfigs } from "@vue/eslint-config-typescript";
 
-// The layers of design.md section 3. A folder is an element; the loose files that
-// are not a folder of their own (ports, the composition root) are file categories.
+// The app's layers: templates -> controllers -> services/state/backend -> platform ports,
+// and everything may use lib/. A folder is an element; the loose files that are not a
+// folder of their own (ports, the composition root) are file categories.
 const elements = [
   { type: "lib", pattern: "src/lib" },
   { type: "state", pattern: "src/state" },
@@ -28,7 +29,7 @@ const files = [
   { category: "composition", pattern: ["src/main.ts", "src/app/compose.ts", "src/app/context.ts", "src/app/buildSettings.ts"] },
   { category: "ambient", pattern: "src/env.d.ts" },
   // The two wrappers of Ionic's alerts: the app's popups, and the web adapter of the
-  // native dialogs port (the web Dialog plugin drops the title, design.md section 13).
+  // native dialogs port (the web Dialog plugin drops the title; platform code cannot use the shell's).
   { category: "alerts", pattern: ["src/app/shell/popups.ts", "src/platform/web/dialogs.ts"] },
 ];
 
