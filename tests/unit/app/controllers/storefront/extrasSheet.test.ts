@@ -1,6 +1,8 @@
 // The extras sheet, opened from the product detail screen as the customer does.
 import { describe, expect, it } from "vitest";
 import { addToCart, burger, cheese, detailOf, pizza, type Detail } from "./productFixtures";
+import { createTestContext } from "../../../../support/context";
+import { extrasSheet } from "../../../../../src/app/controllers/storefront/extrasSheet";
 
 describe("extras sheet", () => {
   it("opens for a product with extras and adds nothing", async () => {
@@ -154,5 +156,34 @@ describe("extras sheet", () => {
     expect(scope.sheet.open).toBe(false);
     expect(scope.sheet.xtr_selected).toEqual([]);
     expect(ctx.cart.cart.cart[0].cart_xtras).toBeUndefined();
+  });
+});
+
+describe("extras sheet on its own", () => {
+  it("opened for an option, hands the priced line to the screen's add and gives the back key back", async () => {
+    const t = await createTestContext();
+    const lines: unknown[] = [];
+    const sheet = extrasSheet(t.ctx, { addLine: (line) => void lines.push(line), random: () => 0 });
+    const option = { term_id: "71", name: "Large", price: "12.00", multiselect: "YES", prod_xtra: [cheese()] };
+
+    sheet.openFor(option.prod_xtra, option);
+    sheet.add_extras(sheet.extras[0], true);
+    sheet.xtrs_to_cart(sheet.product);
+
+    expect(lines).toEqual([
+      {
+        id: "100var",
+        term_id: 71,
+        image: undefined,
+        name: "Large",
+        pre_price: "12.00",
+        price: "13.50",
+        extras_selected: [expect.objectContaining({ name: "Cheese" })],
+      },
+    ]);
+    expect(sheet.open).toBe(false);
+    expect(option.prod_xtra[0].isChecked).toBe(false);
+    t.platform.lifecycle.pressBack();
+    expect(t.shell.moves).toEqual([{ kind: "back" }]);
   });
 });
