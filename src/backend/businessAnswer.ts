@@ -81,15 +81,14 @@ export function decodeBusinessData(answer: unknown, sanitize: Sanitize): Decoded
   const vendors: DirectoryVendor[] = [];
   const map_list: MapPoint[] = [];
   for (const tag of collection(data.vendors)) {
-    const summaries = collection(tag.vendors);
-    const raw = summaries.map((summary) => ({ summary, vendor: directoryVendor(summary, sanitize) }));
+    const summaries = collection(tag.vendors).map((summary) => ({ summary, vendor: directoryVendor(summary, sanitize) }));
     tags.push({
       tag_term_id: numOrText(tag.tag_term_id),
       tag_name: sanitize(tag.tag_name),
       tag_slug: sanitize(tag.tag_slug),
-      vendors: raw.map(({ vendor }) => vendor),
+      vendors: summaries.map(({ vendor }) => vendor),
     });
-    for (const { summary, vendor } of raw) {
+    for (const { summary, vendor } of summaries) {
       vendors.push({ ...vendor });
       // The map's info window shows the title as text, so it is kept as received.
       for (const point of vendor.address_info ?? []) map_list.push({ post_name: textValue(summary.post_title), ...point });
