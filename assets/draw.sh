@@ -15,12 +15,10 @@ K="polygon 0,0 26,0 26,100 0,100
 
 # k SIZE BOX_HEIGHT: a white K, BOX_HEIGHT px tall, centred on a SIZE px canvas.
 k() {
-  local size=$1 h=$2
-  local s x y
-  s=$(echo "scale=4; $h / 100" | bc)
-  x=$(echo "scale=2; ($size - 98 * $s) / 2" | bc)
-  y=$(echo "scale=2; ($size - 100 * $s) / 2" | bc)
-  echo "fill white translate $x,$y scale $s,$s $K"
+  awk -v size="$1" -v h="$2" -v k="$K" 'BEGIN {
+    s = h / 100
+    printf "fill white translate %.2f,%.2f scale %.4f,%.4f %s", (size - 98 * s) / 2, (size - 100 * s) / 2, s, s, k
+  }'
 }
 
 # iOS and legacy Android: full bleed, no transparency (the system rounds it).
