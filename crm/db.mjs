@@ -299,7 +299,8 @@ function prepareSeed(seed) {
       }
     }
     const last = records(answer.vendor).at(-1) ?? {};
-    const addresses = v.address_info ?? records(answer.address_info).map((a) => ({ glat: a.glat, glng: a.glng, fullAddress: a.fullAddress }));
+    const addresses =
+      v.address_info ?? records(answer.address_info).map((a) => ({ glat: a.glat, glng: a.glng, fullAddress: a.fullAddress }));
     return {
       key: idKey(v.ID),
       idJson: JSON.stringify(v.ID),
@@ -314,34 +315,63 @@ function prepareSeed(seed) {
     };
   });
   const byUid = new Map(vendors.map((v) => [v.uid, v]));
-  duplicates(vendors.map((v) => v.key), "vendor ID", problems);
-  duplicates(vendors.map((v) => v.uid), "vendor_uid", problems);
+  duplicates(
+    vendors.map((v) => v.key),
+    "vendor ID",
+    problems,
+  );
+  duplicates(
+    vendors.map((v) => v.uid),
+    "vendor_uid",
+    problems,
+  );
   const businessUid = profile && typeof profile === "object" ? profile.vendor_uid : undefined;
   const businessKey = profile && typeof profile === "object" ? idKey(profile.vendor_id) : "";
 
   const tags = (seed.tags ?? []).map((t, i) => {
     if (!isWireId(t.tag_term_id)) problems.push(`tags[${i}].tag_term_id is missing`);
     for (const uid of t.vendors ?? []) if (!byUid.has(uid)) problems.push(`tags[${i}] lists unknown vendor_uid ${JSON.stringify(uid)}`);
-    return { key: idKey(t.tag_term_id), idJson: JSON.stringify(t.tag_term_id), name: t.tag_name ?? "", slug: t.tag_slug ?? "", vendorUids: t.vendors ?? [] };
+    return {
+      key: idKey(t.tag_term_id),
+      idJson: JSON.stringify(t.tag_term_id),
+      name: t.tag_name ?? "",
+      slug: t.tag_slug ?? "",
+      vendorUids: t.vendors ?? [],
+    };
   });
-  duplicates(tags.map((t) => t.key), "tag_term_id", problems);
+  duplicates(
+    tags.map((t) => t.key),
+    "tag_term_id",
+    problems,
+  );
 
   const facebookUsers = (seed.stand_ins?.facebook_users ?? []).map((f, i) => {
     if (typeof f.id !== "string" || !/^\d{1,30}$/.test(f.id)) problems.push(`stand_ins.facebook_users[${i}].id must be a text of digits`);
     return f;
   });
-  duplicates(facebookUsers.map((f) => f.id), "Facebook stand-in id", problems);
+  duplicates(
+    facebookUsers.map((f) => f.id),
+    "Facebook stand-in id",
+    problems,
+  );
   const facebookIds = new Set(facebookUsers.map((f) => f.id));
 
   const users = (seed.users ?? []).map((u, i) => {
     const where = `users[${i}]`;
-    if (typeof u.username !== "string" || !USERNAME_PATTERN.test(u.username)) problems.push(`${where}.username is missing or holds other than letters, digits, blanks and . _ - @`);
-    if (typeof u.password !== "string" || u.password.length < MIN_PASSWORD_LENGTH) problems.push(`${where}.password needs at least ${MIN_PASSWORD_LENGTH} characters`);
-    if (u.loyalty !== undefined && !(Number.isInteger(u.loyalty) && u.loyalty >= 0)) problems.push(`${where}.loyalty must be a whole number of stamps`);
-    for (const key of Object.keys(u.address ?? {})) if (!(key in ADDRESS_META)) problems.push(`${where}.address has unknown key ${JSON.stringify(key)}`);
-    for (const key of Object.keys(u.social ?? {})) if (!(key in SOCIAL_META)) problems.push(`${where}.social has unknown key ${JSON.stringify(key)}`);
-    for (const key of Object.keys(u.meta ?? {})) if (!META_KEYS.includes(key)) problems.push(`${where}.meta has unknown meta key ${JSON.stringify(key)}`);
-    if (u.facebook_id !== undefined && !facebookIds.has(u.facebook_id)) problems.push(`${where}.facebook_id names no stand_ins.facebook_users entry`);
+    if (typeof u.username !== "string" || !USERNAME_PATTERN.test(u.username))
+      problems.push(`${where}.username is missing or holds other than letters, digits, blanks and . _ - @`);
+    if (typeof u.password !== "string" || u.password.length < MIN_PASSWORD_LENGTH)
+      problems.push(`${where}.password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+    if (u.loyalty !== undefined && !(Number.isInteger(u.loyalty) && u.loyalty >= 0))
+      problems.push(`${where}.loyalty must be a whole number of stamps`);
+    for (const key of Object.keys(u.address ?? {}))
+      if (!(key in ADDRESS_META)) problems.push(`${where}.address has unknown key ${JSON.stringify(key)}`);
+    for (const key of Object.keys(u.social ?? {}))
+      if (!(key in SOCIAL_META)) problems.push(`${where}.social has unknown key ${JSON.stringify(key)}`);
+    for (const key of Object.keys(u.meta ?? {}))
+      if (!META_KEYS.includes(key)) problems.push(`${where}.meta has unknown meta key ${JSON.stringify(key)}`);
+    if (u.facebook_id !== undefined && !facebookIds.has(u.facebook_id))
+      problems.push(`${where}.facebook_id names no stand_ins.facebook_users entry`);
     /** @type {Map<string, string>} */
     const meta = new Map(Object.entries(u.meta ?? {}).map(([k, v]) => [k, text(v)]));
     const put = (/** @type {string} */ key, /** @type {unknown} */ value) => {
@@ -353,18 +383,27 @@ function prepareSeed(seed) {
     for (const [wire, key] of Object.entries(SOCIAL_META)) if (u.social?.[wire] !== undefined) put(key, u.social[wire]);
     return { ...u, meta };
   });
-  duplicates(users.map((u) => String(u.username).toLowerCase()), "username", problems);
+  duplicates(
+    users.map((u) => String(u.username).toLowerCase()),
+    "username",
+    problems,
+  );
   duplicates(users.map((u) => (u.email ?? "").toLowerCase()).filter(Boolean), "user email", problems);
   duplicates(users.map((u) => u.facebook_id ?? "").filter(Boolean), "user facebook_id", problems);
   const usernames = new Set(users.map((u) => u.username));
 
   const vouchers = (seed.vouchers ?? []).map((v, i) => {
     if (!isWireId(v.ID)) problems.push(`vouchers[${i}].ID is missing`);
-    if (v.vendor_uid !== undefined && !byUid.has(v.vendor_uid)) problems.push(`vouchers[${i}] names unknown vendor_uid ${JSON.stringify(v.vendor_uid)}`);
+    if (v.vendor_uid !== undefined && !byUid.has(v.vendor_uid))
+      problems.push(`vouchers[${i}] names unknown vendor_uid ${JSON.stringify(v.vendor_uid)}`);
     for (const name of v.users ?? []) if (!usernames.has(name)) problems.push(`vouchers[${i}] names unknown user ${JSON.stringify(name)}`);
     return v;
   });
-  duplicates(vouchers.map((v) => idKey(v.ID)), "voucher ID", problems);
+  duplicates(
+    vouchers.map((v) => idKey(v.ID)),
+    "voucher ID",
+    problems,
+  );
 
   const messages = (seed.messages ?? []).map((m, i) => {
     if (!isWireId(m.ID)) problems.push(`messages[${i}].ID is missing`);
@@ -377,7 +416,11 @@ function prepareSeed(seed) {
     if (m.user !== undefined && !usernames.has(m.user)) problems.push(`messages[${i}] names unknown user ${JSON.stringify(m.user)}`);
     return { ...m, sourceKey };
   });
-  duplicates(messages.map((m) => idKey(m.ID)), "message ID", problems);
+  duplicates(
+    messages.map((m) => idKey(m.ID)),
+    "message ID",
+    problems,
+  );
 
   if (problems.length > 0) throw new Error(`Seed is not usable:\n- ${problems.join("\n- ")}`);
   return { business, tags, vendors, byUid, users, vouchers, messages, facebookUsers };
@@ -434,7 +477,20 @@ export function seedDatabase(db, seed) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     s.vendors.forEach((v, i) =>
-      addVendor.run(v.key, businessKey, v.idJson, v.uid, v.postName, v.iconUrl, v.postTitle, v.postSubtitle, v.currency, v.addressInfo, v.profile, i),
+      addVendor.run(
+        v.key,
+        businessKey,
+        v.idJson,
+        v.uid,
+        v.postName,
+        v.iconUrl,
+        v.postTitle,
+        v.postSubtitle,
+        v.currency,
+        v.addressInfo,
+        v.profile,
+        i,
+      ),
     );
 
     const addTag = db.prepare(`INSERT INTO tags (tag_key, business_key, id_json, tag_name, tag_slug, position) VALUES (?, ?, ?, ?, ?, ?)`);
@@ -498,7 +554,15 @@ export function seedDatabase(db, seed) {
       `INSERT INTO messages (message_key, id_json, source_key, user_id, title, text, position) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     s.messages.forEach((m, i) =>
-      addMessage.run(idKey(m.ID), JSON.stringify(m.ID), m.sourceKey, m.user === undefined ? null : userIds.get(m.user), m.title ?? "", m.text ?? "", i),
+      addMessage.run(
+        idKey(m.ID),
+        JSON.stringify(m.ID),
+        m.sourceKey,
+        m.user === undefined ? null : userIds.get(m.user),
+        m.title ?? "",
+        m.text ?? "",
+        i,
+      ),
     );
 
     db.pragma(`user_version = ${SCHEMA_VERSION}`);

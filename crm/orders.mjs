@@ -67,7 +67,8 @@ export function readOrderLines(json) {
       throw new OrderProblem(400, `An order line's quantity must be a whole number from 1 to ${MAX_QUANTITY}.`);
     }
     if (price !== undefined && !Number.isFinite(amount(price))) throw new OrderProblem(400, "An order line's price is not an amount.");
-    if (!Array.isArray(extras) || extras.some((x) => !x || typeof x !== "object")) throw new OrderProblem(400, "An order line's extras are not a list of records.");
+    if (!Array.isArray(extras) || extras.some((x) => !x || typeof x !== "object"))
+      throw new OrderProblem(400, "An order line's extras are not a list of records.");
     return {
       id,
       price,
@@ -90,7 +91,8 @@ export function priceOrder(profile, lines, service) {
   let subtotal = 0;
   const priced = lines.map((line) => {
     const entry = index.get(idKey(line.id));
-    if (!entry) throw new OrderProblem(409, "An item of the order is no longer in the shop's catalogue. Please reload the shop and try again.");
+    if (!entry)
+      throw new OrderProblem(409, "An item of the order is no longer in the shop's catalogue. Please reload the shop and try again.");
     const offered = new Map(records(entry.record.prod_xtra).map((x) => [idKey(x.term_id), x]));
     let extrasTotal = 0;
     for (const extra of line.extras_selected) {
@@ -103,7 +105,8 @@ export function priceOrder(profile, lines, service) {
     const base = amountOrZero(entry.record.price);
     const expected = line.extras_selected.length > 0 ? Math.round((base + extrasTotal) * 100) / 100 : base;
     const sent = line.price === undefined ? 0 : amount(line.price);
-    if (!sameAmount(sent, expected)) throw new OrderProblem(409, "A price of the order does not match the shop's prices. Please reload the shop and try again.");
+    if (!sameAmount(sent, expected))
+      throw new OrderProblem(409, "A price of the order does not match the shop's prices. Please reload the shop and try again.");
     subtotal += sent * line.purchaseQuantity;
     return { ...line, name: entry.name };
   });

@@ -114,7 +114,8 @@ export function createServer(options = {}) {
   const redirectPrefixes = options.facebookRedirects ?? (env.CRM_FACEBOOK_REDIRECTS ?? "").split(/[\s,]+/).filter(Boolean);
   const limits = {
     maxDevices: options.limits?.maxDevices ?? whole(env.CRM_MAX_DEVICES, DEFAULT_LIMITS.maxDevices, "CRM_MAX_DEVICES"),
-    maxDeviceInfoBytes: options.limits?.maxDeviceInfoBytes ?? whole(env.CRM_MAX_DEVICE_BYTES, DEFAULT_LIMITS.maxDeviceInfoBytes, "CRM_MAX_DEVICE_BYTES"),
+    maxDeviceInfoBytes:
+      options.limits?.maxDeviceInfoBytes ?? whole(env.CRM_MAX_DEVICE_BYTES, DEFAULT_LIMITS.maxDeviceInfoBytes, "CRM_MAX_DEVICE_BYTES"),
   };
   const requestLog = options.requestLog;
 

@@ -65,7 +65,9 @@ export function userQueries(db) {
     wireUser(userId) {
       const row = /** @type {UserRow | undefined} */ (byId.get(userId));
       if (!row) return undefined;
-      const meta = new Map(/** @type {{ meta_key: string, meta_value: string }[]} */ (metaOf.all(userId)).map((m) => [m.meta_key, m.meta_value]));
+      const meta = new Map(
+        /** @type {{ meta_key: string, meta_value: string }[]} */ (metaOf.all(userId)).map((m) => [m.meta_key, m.meta_value]),
+      );
       /** @param {Readonly<Record<string, string>>} keys */
       const section = (keys) => Object.fromEntries(Object.entries(keys).map(([wire, key]) => [wire, meta.get(key) ?? ""]));
       return {

@@ -112,13 +112,24 @@ export function registerAccounts(app, db, { facebook }) {
     const lastname = param(q, "last_name").trim();
     const displayname = param(q, "display_name").trim() || firstname || username;
     if (username === "") return fail(reply, 400, "Please give a username.");
-    if (!USERNAME_PATTERN.test(username)) return fail(reply, 400, "A username may hold letters, digits, blanks and . _ - @ only, at most 60.");
+    if (!USERNAME_PATTERN.test(username))
+      return fail(reply, 400, "A username may hold letters, digits, blanks and . _ - @ only, at most 60.");
     if (email.length > 254 || !EMAIL_PATTERN.test(email)) return fail(reply, 400, "Please give a valid e-mail address.");
     if (password.length < MIN_PASSWORD_LENGTH) return fail(reply, 400, `The password needs at least ${MIN_PASSWORD_LENGTH} characters.`);
-    if ([firstname, lastname, displayname].some((n) => n.length > MAX_NAME_LENGTH)) return fail(reply, 400, `Names hold at most ${MAX_NAME_LENGTH} characters.`);
+    if ([firstname, lastname, displayname].some((n) => n.length > MAX_NAME_LENGTH))
+      return fail(reply, 400, `Names hold at most ${MAX_NAME_LENGTH} characters.`);
     if (usernameTaken.get(username)) return fail(reply, 409, "This username is already taken.");
     if (emailOwner.get(email)) return fail(reply, 409, "This e-mail address is already registered.");
-    const { lastInsertRowid } = insertUser.run(username, email, hashPassword(password), displayname, firstname, lastname, null, new Date().toISOString());
+    const { lastInsertRowid } = insertUser.run(
+      username,
+      email,
+      hashPassword(password),
+      displayname,
+      firstname,
+      lastname,
+      null,
+      new Date().toISOString(),
+    );
     return { status: "ok", cookie: sessions.open(lastInsertRowid), user_id: Number(lastInsertRowid) };
   });
 
@@ -145,7 +156,8 @@ export function registerAccounts(app, db, { facebook }) {
     const userId = sessions.userOf(cookie);
     if (userId === undefined) return { status: "error", msg: `${sessionError(cookie)} Your password was not changed.` };
     const password = param(request.query, "pass");
-    if (password.length < MIN_PASSWORD_LENGTH) return { status: "error", msg: `The new password needs at least ${MIN_PASSWORD_LENGTH} characters. Your password was not changed.` };
+    if (password.length < MIN_PASSWORD_LENGTH)
+      return { status: "error", msg: `The new password needs at least ${MIN_PASSWORD_LENGTH} characters. Your password was not changed.` };
     setPassword.run(hashPassword(password), userId);
     // Sessions started with the old password end; this one goes on.
     sessions.closeOthers(userId, cookie);
@@ -170,7 +182,9 @@ export function registerAccounts(app, db, { facebook }) {
     const linked = /** @type {{ user_id: number } | undefined} */ (byFacebookId.get(profile.id));
     if (linked) return linked.user_id;
     const email = typeof profile.email === "string" ? profile.email.trim() : "";
-    const owner = /** @type {{ user_id: number, facebook_id: string | null } | undefined} */ (email === "" ? undefined : emailOwner.get(email));
+    const owner = /** @type {{ user_id: number, facebook_id: string | null } | undefined} */ (
+      email === "" ? undefined : emailOwner.get(email)
+    );
     if (owner && owner.facebook_id === null) {
       linkFacebook.run(profile.id, owner.user_id);
       return owner.user_id;

@@ -7,9 +7,7 @@ import { fail, param } from "./reply.mjs";
  * @param {{ devices: ReturnType<typeof import("../devices.mjs").deviceQueries> }} services
  */
 export function registerKovotheme(app, db, { devices }) {
-  const businessByUid = db.prepare(
-    `SELECT business_key, fb_client_id, stripe_publishable, profile FROM business WHERE vendor_uid = ?`,
-  );
+  const businessByUid = db.prepare(`SELECT business_key, fb_client_id, stripe_publishable, profile FROM business WHERE vendor_uid = ?`);
   const tagsOf = db.prepare(`SELECT tag_key, id_json, tag_name, tag_slug FROM tags WHERE business_key = ? ORDER BY position`);
   const vendorsOfTag = db.prepare(
     `SELECT v.id_json, v.vendor_uid, v.icon_url, v.post_title, v.post_subtitle, v.post_name, v.currency, v.address_info

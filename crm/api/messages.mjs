@@ -23,7 +23,9 @@ export function registerMessages(app, db, { devices }) {
   );
   const userExists = db.prepare(`SELECT 1 FROM users WHERE user_id = ?`);
   const deliver = db.prepare(`INSERT OR IGNORE INTO message_receipts (message_key, uuid, delivered_at) VALUES (?, ?, ?)`);
-  const markTriggered = db.prepare(`UPDATE message_receipts SET triggered_at = coalesce(triggered_at, ?) WHERE message_key = ? AND uuid = ?`);
+  const markTriggered = db.prepare(
+    `UPDATE message_receipts SET triggered_at = coalesce(triggered_at, ?) WHERE message_key = ? AND uuid = ?`,
+  );
   const markViewed = db.prepare(`UPDATE message_receipts SET viewed_at = coalesce(viewed_at, ?) WHERE message_key = ? AND uuid = ?`);
 
   /**
@@ -58,7 +60,9 @@ export function registerMessages(app, db, { devices }) {
   );
 
   app.get("/api/kovotheme/get_user_messages/", (request, reply) =>
-    poll(request, reply, (uuid, vendorKey, userId) => (userId === null ? [] : /** @type {MessageRow[]} */ (userMessages.all(userId, vendorKey, uuid)))),
+    poll(request, reply, (uuid, vendorKey, userId) =>
+      userId === null ? [] : /** @type {MessageRow[]} */ (userMessages.all(userId, vendorKey, uuid)),
+    ),
   );
 
   // No cookie travels with this call: the app names the user by id.
@@ -75,14 +79,15 @@ export function registerMessages(app, db, { devices }) {
   /**
    * @param {import("better-sqlite3").Statement} mark
    */
-  const report = (mark) => (/** @type {import("fastify").FastifyRequest} */ request, /** @type {import("fastify").FastifyReply} */ reply) => {
-    const uuid = param(request.query, "uuid");
-    const refused = devices.check(uuid, "");
-    if (refused) return fail(reply, refused.statusCode, refused.error);
-    const changed = mark.run(new Date().toISOString(), idKey(param(request.query, "mesg_id")), uuid).changes;
-    // A report the app cannot act on stays out of the customer's way: no HTTP error.
-    return changed === 1 ? { status: "ok" } : { status: "error", error: "Unknown message" };
-  };
+  const report =
+    (mark) => (/** @type {import("fastify").FastifyRequest} */ request, /** @type {import("fastify").FastifyReply} */ reply) => {
+      const uuid = param(request.query, "uuid");
+      const refused = devices.check(uuid, "");
+      if (refused) return fail(reply, refused.statusCode, refused.error);
+      const changed = mark.run(new Date().toISOString(), idKey(param(request.query, "mesg_id")), uuid).changes;
+      // A report the app cannot act on stays out of the customer's way: no HTTP error.
+      return changed === 1 ? { status: "ok" } : { status: "error", error: "Unknown message" };
+    };
 
   app.get("/api/kovotheme/set_pushtriggered/", report(markTriggered));
   app.get("/api/kovotheme/set_pushviewed/", report(markViewed));

@@ -53,9 +53,9 @@ export function registerOrders(app, db, { cards }) {
 
     const profile = JSON.parse(vendor.profile);
     const order = priceOrder(profile, readOrderLines(param(q, "pay_usrorder")), service);
-    const held = /** @type {{ key: string, type: string, value_json: string }[]} */ (userId === null ? [] : usableVouchers.all(userId, vendor.vendor_key)).map(
-      (v) => ({ key: v.key, type: v.type, value: JSON.parse(v.value_json) }),
-    );
+    const held = /** @type {{ key: string, type: string, value_json: string }[]} */ (
+      userId === null ? [] : usableVouchers.all(userId, vendor.vendor_key)
+    ).map((v) => ({ key: v.key, type: v.type, value: JSON.parse(v.value_json) }));
     const stated = { subtotal: param(q, "pay_subtotal"), deliveryCharge: param(q, "pay_del_charge"), total: param(q, "pay_total") };
 
     /** @type {ReturnType<typeof checkAmounts>} */
@@ -101,7 +101,15 @@ export function registerOrders(app, db, { cards }) {
       new Date().toISOString(),
     );
     order.lines.forEach((line, i) =>
-      insertLine.run(orderId, i, JSON.stringify(line.id), line.name, JSON.stringify(line.price ?? 0), line.purchaseQuantity, JSON.stringify(line.extras_selected)),
+      insertLine.run(
+        orderId,
+        i,
+        JSON.stringify(line.id),
+        line.name,
+        JSON.stringify(line.price ?? 0),
+        line.purchaseQuantity,
+        JSON.stringify(line.extras_selected),
+      ),
     );
     const last = records(profile.vendor).at(-1) ?? {};
     return { orderId: Number(orderId), method, service, total, charged, title: text(last.post_title), symbol: text(last.currency) };
@@ -121,10 +129,17 @@ export function registerOrders(app, db, { cards }) {
     const amountText = money(placed.symbol, placed.total);
     const opening = `Thank you! Your order no. ${placed.orderId} is with ${placed.title}.`;
     if (placed.method === "Card") {
-      const paid = placed.charged ? ` Your card ending in ${placed.charged.last4} was charged ${amountText}.` : " Nothing was charged to your card.";
+      const paid = placed.charged
+        ? ` Your card ending in ${placed.charged.last4} was charged ${amountText}.`
+        : " Nothing was charged to your card.";
       return { status: "ok", order_id: placed.orderId, tranc_status: "Payment Successful", msg: opening + paid };
     }
     const when = placed.service === "Pickup" ? "when you pick it up" : "on delivery";
-    return { status: "ok", order_id: placed.orderId, tranc_status: "Order Received", msg: `${opening} Please pay ${amountText} in cash ${when}.` };
+    return {
+      status: "ok",
+      order_id: placed.orderId,
+      tranc_status: "Order Received",
+      msg: `${opening} Please pay ${amountText} in cash ${when}.`,
+    };
   });
 }

@@ -22,7 +22,14 @@ export function registerShare(app, db) {
     const business = /** @type {{ business_key: string } | undefined} */ (uid === "" ? undefined : businessOf.get(uid, uid));
     if (!business) return fail(reply, 404, "Unknown business");
     // The app joins addresses with "; "; people also type commas and blanks.
-    const addresses = [...new Map(param(request.query, "email_list").split(/[;,\s]+/).filter(Boolean).map((a) => [a.toLowerCase(), a])).values()];
+    const addresses = [
+      ...new Map(
+        param(request.query, "email_list")
+          .split(/[;,\s]+/)
+          .filter(Boolean)
+          .map((a) => [a.toLowerCase(), a]),
+      ).values(),
+    ];
     if (addresses.length === 0) return fail(reply, 400, "No e-mail address given");
     if (addresses.length > MAX_RECIPIENTS) return fail(reply, 400, `At most ${MAX_RECIPIENTS} addresses at a time`);
     const bad = addresses.filter((a) => a.length > 254 || !EMAIL_PATTERN.test(a));

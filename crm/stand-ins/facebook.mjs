@@ -37,7 +37,10 @@ export function facebookStandIn(db) {
   return {
     /** @returns {{ id: string, name: string }[]} */
     users() {
-      return /** @type {{ fb_id: string, profile: string }[]} */ (usersList.all()).map((row) => ({ id: row.fb_id, name: String(JSON.parse(row.profile).name ?? row.fb_id) }));
+      return /** @type {{ fb_id: string, profile: string }[]} */ (usersList.all()).map((row) => ({
+        id: row.fb_id,
+        name: String(JSON.parse(row.profile).name ?? row.fb_id),
+      }));
     },
     /** @param {string} clientId */
     knowsApp(clientId) {
@@ -130,7 +133,10 @@ export function registerFacebookStandIn(app, facebook, { redirectAllowed }) {
   const page = (reply, statusCode, title, body) =>
     reply
       .code(statusCode)
-      .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; form-action 'none'; base-uri 'none'")
+      .header(
+        "content-security-policy",
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; form-action 'none'; base-uri 'none'",
+      )
       .header("cache-control", "no-store")
       .type("text/html; charset=utf-8")
       .send(
@@ -148,7 +154,13 @@ export function registerFacebookStandIn(app, facebook, { redirectAllowed }) {
     if (refused) return page(reply, 400, "Facebook stand-in: error", `<h1>Sorry, something went wrong</h1><p>${escapeHtml(refused)}</p>`);
     /** @param {Record<string, string>} extra */
     const confirmUrl = (extra) => {
-      const query = new URLSearchParams({ client_id: p.clientId, redirect_uri: p.redirectUri, response_type: "token", state: p.state, ...extra });
+      const query = new URLSearchParams({
+        client_id: p.clientId,
+        redirect_uri: p.redirectUri,
+        response_type: "token",
+        state: p.state,
+        ...extra,
+      });
       return `${FACEBOOK_CONFIRM_PATH}?${query}`;
     };
     const scope = p.scope
@@ -175,10 +187,17 @@ export function registerFacebookStandIn(app, facebook, { redirectAllowed }) {
     const refused = problem(p, request);
     if (refused) return page(reply, 400, "Facebook stand-in: error", `<h1>Sorry, something went wrong</h1><p>${escapeHtml(refused)}</p>`);
     const token = p.cancel ? undefined : facebook.issueToken(p.fbId);
-    if (!p.cancel && !token) return page(reply, 400, "Facebook stand-in: error", "<h1>Sorry, something went wrong</h1><p>Unknown stand-in user.</p>");
+    if (!p.cancel && !token)
+      return page(reply, 400, "Facebook stand-in: error", "<h1>Sorry, something went wrong</h1><p>Unknown stand-in user.</p>");
     const answer = token
       ? new URLSearchParams({ access_token: token, token_type: "bearer", expires_in: String(TOKEN_SECONDS), state: p.state })
-      : new URLSearchParams({ error: "access_denied", error_code: "200", error_description: "Permissions error", error_reason: "user_denied", state: p.state });
+      : new URLSearchParams({
+          error: "access_denied",
+          error_code: "200",
+          error_description: "Permissions error",
+          error_reason: "user_denied",
+          state: p.state,
+        });
     const target = new URL(p.redirectUri);
     target.hash = answer.toString();
     return reply.code(302).header("cache-control", "no-store").header("location", target.href).send();
@@ -189,11 +208,19 @@ export function registerFacebookStandIn(app, facebook, { redirectAllowed }) {
     const token = typeof q.access_token === "string" ? q.access_token : "";
     if (token === "") {
       return reply.code(400).send({
-        error: { message: "An active access token must be used to query information about the current user.", type: "OAuthException", code: 2500, fbtrace_id: "standin" },
+        error: {
+          message: "An active access token must be used to query information about the current user.",
+          type: "OAuthException",
+          code: 2500,
+          fbtrace_id: "standin",
+        },
       });
     }
     const profile = facebook.profileOf(token);
-    if (!profile) return reply.code(400).send({ error: { message: "Invalid OAuth access token.", type: "OAuthException", code: 190, fbtrace_id: "standin" } });
+    if (!profile)
+      return reply
+        .code(400)
+        .send({ error: { message: "Invalid OAuth access token.", type: "OAuthException", code: 190, fbtrace_id: "standin" } });
     const fields = (typeof q.fields === "string" && q.fields.trim() !== "" ? q.fields : "id,name")
       .split(",")
       .map((f) => f.trim())

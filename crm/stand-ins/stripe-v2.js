@@ -80,7 +80,10 @@
    * @returns {Record<string, unknown>}
    */
   function cardFields(source) {
-    const wrapped = source && typeof source === "object" && "jquery" in source ? /** @type {ArrayLike<unknown>} */ (/** @type {unknown} */ (source))[0] : source;
+    const wrapped =
+      source && typeof source === "object" && "jquery" in source
+        ? /** @type {ArrayLike<unknown>} */ (/** @type {unknown} */ (source))[0]
+        : source;
     if (wrapped instanceof Element) {
       /** @type {Record<string, unknown>} */
       const fields = {};

@@ -10,8 +10,8 @@ export const STRIPE_TOKENS_PATH = "/stand-ins/stripe/v1/tokens";
 
 /** Test cards that tokenise but are declined when charged, with their decline codes. */
 export const DECLINED_CARDS = Object.freeze({
-  "4000000000000002": "generic_decline",
-  "4000000000009995": "insufficient_funds",
+  4000000000000002: "generic_decline",
+  4000000000009995: "insufficient_funds",
 });
 
 const DECLINE_MESSAGES = Object.freeze({
@@ -70,18 +70,24 @@ function readCard(card) {
   const c = /** @type {Record<string, unknown>} */ (card && typeof card === "object" ? card : {});
   const field = (/** @type {string} */ key) => (typeof c[key] === "string" || typeof c[key] === "number" ? String(c[key]).trim() : "");
   const number = field("number");
-  if (number === "") return { statusCode: 400, body: { error: { type: "invalid_request_error", message: "Missing required param: card[number].", param: "card[number]" } } };
+  if (number === "")
+    return {
+      statusCode: 400,
+      body: { error: { type: "invalid_request_error", message: "Missing required param: card[number].", param: "card[number]" } },
+    };
   const digits = number.replace(/[\s-]/g, "");
   if (!/^\d{12,19}$/.test(digits) || !luhnValid(digits)) return cardError("incorrect_number", "Your card number is incorrect.", "number");
   const month = Number(field("exp_month"));
-  if (!Number.isInteger(month) || month < 1 || month > 12) return cardError("invalid_expiry_month", "Your card's expiration month is invalid.", "exp_month");
+  if (!Number.isInteger(month) || month < 1 || month > 12)
+    return cardError("invalid_expiry_month", "Your card's expiration month is invalid.", "exp_month");
   const yearText = field("exp_year");
   const year = /^\d{2}$/.test(yearText) ? 2000 + Number(yearText) : Number(yearText);
   const now = new Date();
   if (!/^\d{2}(\d{2})?$/.test(yearText) || year < now.getUTCFullYear() || year > now.getUTCFullYear() + 50) {
     return cardError("invalid_expiry_year", "Your card's expiration year is invalid.", "exp_year");
   }
-  if (year === now.getUTCFullYear() && month < now.getUTCMonth() + 1) return cardError("invalid_expiry_month", "Your card's expiration month is invalid.", "exp_month");
+  if (year === now.getUTCFullYear() && month < now.getUTCMonth() + 1)
+    return cardError("invalid_expiry_month", "Your card's expiration month is invalid.", "exp_month");
   const cvc = field("cvc");
   if (cvc !== "" && !/^\d{3,4}$/.test(cvc)) return cardError("invalid_cvc", "Your card's security code is invalid.", "cvc");
   return { digits, month, year, name: field("name") };
@@ -140,7 +146,16 @@ export function stripeStandIn(db) {
       };
       const decline = /** @type {Record<string, string>} */ (DECLINED_CARDS)[card.digits] ?? null;
       dropOldest.run(MAX_TOKENS - 1);
-      insertToken.run(token.id, token.card.id, token.card.brand, token.card.last4, card.month, card.year, decline, new Date().toISOString());
+      insertToken.run(
+        token.id,
+        token.card.id,
+        token.card.brand,
+        token.card.last4,
+        card.month,
+        card.year,
+        decline,
+        new Date().toISOString(),
+      );
       return { statusCode: 200, body: token };
     },
     /**
@@ -154,7 +169,10 @@ export function stripeStandIn(db) {
       );
       if (!row) return { ok: false, jsonBody: { error: { type: "invalid_request_error", message: "No such token.", param: "source" } } };
       if (row.used_at !== null) {
-        return { ok: false, jsonBody: { error: { type: "invalid_request_error", message: "You cannot use a card token more than once.", param: "source" } } };
+        return {
+          ok: false,
+          jsonBody: { error: { type: "invalid_request_error", message: "You cannot use a card token more than once.", param: "source" } },
+        };
       }
       useToken.run(new Date().toISOString(), tokenId);
       if (row.decline !== null) {

@@ -1,7 +1,21 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { digest } from "../../../crm/sessions.mjs";
-import { CASEY, DEMO, FB_APP_ID, FB_DEMO, FB_FRAN, getJson, login, query, server, sharedServer, tinySeed, writeSeed, type Json } from "./testServer";
+import {
+  CASEY,
+  DEMO,
+  FB_APP_ID,
+  FB_DEMO,
+  FB_FRAN,
+  getJson,
+  login,
+  query,
+  server,
+  sharedServer,
+  tinySeed,
+  writeSeed,
+  type Json,
+} from "./testServer";
 import type { CrmServer } from "../../../crm/server.mjs";
 
 const COOKIE = /^[A-Za-z0-9_-]{43}$/;
@@ -30,7 +44,13 @@ async function nonce(app: CrmServer) {
 }
 
 type Registration = { username: string; email: string; first_name: string; last_name: string; user_pass: string };
-const newCustomer: Registration = { username: "robin", email: "robin@kovomart.example", first_name: "Robin", last_name: "Lee", user_pass: "robin-pass-1" };
+const newCustomer: Registration = {
+  username: "robin",
+  email: "robin@kovomart.example",
+  first_name: "Robin",
+  last_name: "Lee",
+  user_pass: "robin-pass-1",
+};
 
 async function register(app: CrmServer, form: Registration, givenNonce?: string) {
   const n = givenNonce ?? (await nonce(app));
@@ -67,7 +87,18 @@ describe("generate_auth", () => {
     expect(body.status).toBe("ok");
     expect(body.cookie).toMatch(COOKIE);
     expect(body.user).toEqual(DEMO_USER);
-    expect(Object.keys(body.user as Json)).toEqual(["id", "displayname", "username", "firstname", "lastname", "email", "phone_num", "loyalty", "address", "social"]);
+    expect(Object.keys(body.user as Json)).toEqual([
+      "id",
+      "displayname",
+      "username",
+      "firstname",
+      "lastname",
+      "email",
+      "phone_num",
+      "loyalty",
+      "address",
+      "social",
+    ]);
   });
 
   it("gives the customer without phone and street empty texts for them", async () => {
@@ -145,7 +176,16 @@ describe("get_uservouchers", () => {
     expect(Object.keys(body)).toEqual(["status", "user_vouchers"]);
     const vouchers = body.user_vouchers as Json[];
     for (const v of vouchers) {
-      expect(Object.keys(v)).toEqual(["ID", "voucher_icon", "voucher_name", "voucher_code", "voucher_info", "voucher_type", "voucher_value", "voucher_expire"]);
+      expect(Object.keys(v)).toEqual([
+        "ID",
+        "voucher_icon",
+        "voucher_name",
+        "voucher_code",
+        "voucher_info",
+        "voucher_type",
+        "voucher_value",
+        "voucher_expire",
+      ]);
     }
     expect(vouchers.map((v) => [v.ID, v.voucher_type, v.voucher_value])).toEqual([
       [901, "percentage", "10"],
@@ -178,7 +218,11 @@ describe("get_uservouchers", () => {
     expect(body).toEqual({ status: "ok", user_vouchers: [] });
   });
 
-  it.each([["an unknown id", "999"], ["an empty id", ""], ["a text that is no id", "1 OR 1=1"]])("answers status error for %s", async (_name, id) => {
+  it.each([
+    ["an unknown id", "999"],
+    ["an empty id", ""],
+    ["a text that is no id", "1 OR 1=1"],
+  ])("answers status error for %s", async (_name, id) => {
     const { status, body } = await getJson(app, `/api/kovotheme/get_uservouchers/?${query({ user_id: id })}`);
     expect(status).toBe(200);
     expect(body).toEqual({ status: "error", error: "Unknown user" });
@@ -211,7 +255,11 @@ describe("update_user_meta", () => {
     expect(body.user).toMatchObject({
       phone_num: "+61 411 222 333",
       address: { streetNumber: "12", streetName: "Sea Street", city: "Kovo Bay", county: "", zipCode: "2999", country: "Australia" },
-      social: { facebook: "https://www.facebook.com/app_scoped_user_id/10150000000000001", googleplus: "", twitter: "https://twitter.com/casey & co" },
+      social: {
+        facebook: "https://www.facebook.com/app_scoped_user_id/10150000000000001",
+        googleplus: "",
+        twitter: "https://twitter.com/casey & co",
+      },
     });
     const stored = app.db.prepare("SELECT meta_value FROM user_meta WHERE user_id = ? AND meta_key = 'kovo_user_fullAddress'").get(id);
     expect(stored).toEqual({ meta_value: "12 Sea Street, Kovo Bay, , 2999" });
@@ -220,7 +268,9 @@ describe("update_user_meta", () => {
   it("takes the Facebook login's write with insecure=fcrg", async () => {
     const app = server();
     const { cookie } = await login(app);
-    expect((await getJson(app, metaUrl(cookie, "facebook", "https://www.facebook.com/app_scoped_user_id/1", true))).body).toEqual({ status: "ok" });
+    expect((await getJson(app, metaUrl(cookie, "facebook", "https://www.facebook.com/app_scoped_user_id/1", true))).body).toEqual({
+      status: "ok",
+    });
   });
 
   it.each([
@@ -259,7 +309,10 @@ describe("reset_pass", () => {
   ])("gives the reason in msg for %s and changes nothing", async (_name, cookieGiven, pass, msg) => {
     const app = server();
     const { cookie } = await login(app);
-    const { status, body } = await getJson(app, `/api/kovotakeout/reset_pass/?${query({ cookie: cookieGiven === "LOGIN" ? cookie : cookieGiven, pass })}`);
+    const { status, body } = await getJson(
+      app,
+      `/api/kovotakeout/reset_pass/?${query({ cookie: cookieGiven === "LOGIN" ? cookie : cookieGiven, pass })}`,
+    );
     expect(status).toBe(200);
     expect(body).toEqual({ status: "error", msg });
     expect((await getJson(app, authUrl(DEMO.username, DEMO.password))).body.status).toBe("ok");
@@ -309,23 +362,32 @@ describe("get_nonce and register", () => {
     ["a used nonce", {}, "USED", 403, "Invalid or expired nonce. Please try again."],
     ["no nonce", {}, "", 403, "Invalid or expired nonce. Please try again."],
     ["an empty user name", { username: "" }, undefined, 400, "Please give a username."],
-    ["a user name with markup", { username: "<b>robin</b>" }, undefined, 400, "A username may hold letters, digits, blanks and . _ - @ only, at most 60."],
+    [
+      "a user name with markup",
+      { username: "<b>robin</b>" },
+      undefined,
+      400,
+      "A username may hold letters, digits, blanks and . _ - @ only, at most 60.",
+    ],
     ["an invalid e-mail address", { email: "robin at home" }, undefined, 400, "Please give a valid e-mail address."],
     ["a short password", { user_pass: "short" }, undefined, 400, "The password needs at least 8 characters."],
     ["a taken user name, in another letter case", { username: "Demo" }, undefined, 409, "This username is already taken."],
     ["a taken e-mail address", { email: "DEMO@kovomart.example" }, undefined, 409, "This e-mail address is already registered."],
-  ])("refuses %s with an HTTP error whose JSON body holds error, and creates no user", async (_name, change, nonceGiven, statusCode, error) => {
-    const app = server();
-    let n = nonceGiven;
-    if (n === "USED") {
-      n = await nonce(app);
-      await register(app, { ...newCustomer, username: "first", email: "first@kovomart.example" }, n);
-    }
-    const users = app.db.prepare("SELECT count(*) AS n FROM users").get();
-    const res = await register(app, { ...newCustomer, ...change }, n);
-    expect(res).toMatchObject({ status: statusCode, body: { status: "error", error } });
-    expect(app.db.prepare("SELECT count(*) AS n FROM users").get()).toEqual(users);
-  });
+  ])(
+    "refuses %s with an HTTP error whose JSON body holds error, and creates no user",
+    async (_name, change, nonceGiven, statusCode, error) => {
+      const app = server();
+      let n = nonceGiven;
+      if (n === "USED") {
+        n = await nonce(app);
+        await register(app, { ...newCustomer, username: "first", email: "first@kovomart.example" }, n);
+      }
+      const users = app.db.prepare("SELECT count(*) AS n FROM users").get();
+      const res = await register(app, { ...newCustomer, ...change }, n);
+      expect(res).toMatchObject({ status: statusCode, body: { status: "error", error } });
+      expect(app.db.prepare("SELECT count(*) AS n FROM users").get()).toEqual(users);
+    },
+  );
 
   it("uses a nonce up even when the registration is refused", async () => {
     const app = server();
@@ -343,7 +405,10 @@ describe("fb_connect", () => {
     const { status, body } = await getJson(app, connectUrl(await facebookToken(app, FB_DEMO)));
     expect(status).toBe(200);
     expect(body).toEqual({ status: "ok", cookie: expect.stringMatching(COOKIE), user_id: 1 });
-    expect((await getJson(app, userInfoUrl(body.cookie as string))).body).toMatchObject({ status: "ok", user: { username: "demo", loyalty: 3 } });
+    expect((await getJson(app, userInfoUrl(body.cookie as string))).body).toMatchObject({
+      status: "ok",
+      user: { username: "demo", loyalty: 3 },
+    });
   });
 
   it("creates a user for a new Facebook account once, from its Graph profile", async () => {
@@ -352,7 +417,14 @@ describe("fb_connect", () => {
     const again = await getJson(app, connectUrl(await facebookToken(app, FB_FRAN)));
     expect(first.body.user_id).toBe(again.body.user_id);
     const info = await getJson(app, userInfoUrl(first.body.cookie as string));
-    expect(info.body.user).toMatchObject({ username: "fran.facebook", displayname: "Fran Facebook", firstname: "Fran", lastname: "Facebook", email: "fran@kovomart.example", loyalty: 0 });
+    expect(info.body.user).toMatchObject({
+      username: "fran.facebook",
+      displayname: "Fran Facebook",
+      firstname: "Fran",
+      lastname: "Facebook",
+      email: "fran@kovomart.example",
+      loyalty: 0,
+    });
   });
 
   it("links a Facebook account to the user with its e-mail address", async () => {
@@ -363,7 +435,9 @@ describe("fb_connect", () => {
     };
     const app = server({ seedFile: writeSeed(seed) });
     const token = (
-      await app.inject(`/stand-ins/facebook/v2.7/dialog/oauth/confirm?${query({ client_id: "fb-1", redirect_uri: "http://localhost/r", response_type: "token", state: "", fb_id: "77" })}`)
+      await app.inject(
+        `/stand-ins/facebook/v2.7/dialog/oauth/confirm?${query({ client_id: "fb-1", redirect_uri: "http://localhost/r", response_type: "token", state: "", fb_id: "77" })}`,
+      )
     ).headers.location as string;
     const access = new URLSearchParams(new URL(token).hash.slice(1)).get("access_token") as string;
     const { body } = await getJson(app, connectUrl(access));
@@ -371,7 +445,10 @@ describe("fb_connect", () => {
     expect(app.db.prepare("SELECT facebook_id FROM users WHERE username = 'sam'").get()).toEqual({ facebook_id: "77" });
   });
 
-  it.each([["an unknown token", "not-a-token"], ["an empty token", ""]])("answers %s without a cookie", async (_name, token) => {
+  it.each([
+    ["an unknown token", "not-a-token"],
+    ["an empty token", ""],
+  ])("answers %s without a cookie", async (_name, token) => {
     const { status, body } = await getJson(server(), connectUrl(token));
     expect(status).toBe(200);
     expect(body).toEqual({ status: "error", error: "Facebook did not accept the access token. Please log in with Facebook again." });
@@ -380,9 +457,21 @@ describe("fb_connect", () => {
 
 describe("seed users", () => {
   it.each([
-    ["an unknown meta key", { username: "a", password: "long-pass-1", meta: { wp_capabilities: "x" } }, /unknown meta key "wp_capabilities"/],
-    ["an address key the record does not have", { username: "a", password: "long-pass-1", address: { street: "x" } }, /address has unknown key "street"/],
-    ["a phone number given twice", { username: "a", password: "long-pass-1", phone_num: "1", meta: { kovo_user_phonenum: "2" } }, /gives meta kovo_user_phonenum twice/],
+    [
+      "an unknown meta key",
+      { username: "a", password: "long-pass-1", meta: { wp_capabilities: "x" } },
+      /unknown meta key "wp_capabilities"/,
+    ],
+    [
+      "an address key the record does not have",
+      { username: "a", password: "long-pass-1", address: { street: "x" } },
+      /address has unknown key "street"/,
+    ],
+    [
+      "a phone number given twice",
+      { username: "a", password: "long-pass-1", phone_num: "1", meta: { kovo_user_phonenum: "2" } },
+      /gives meta kovo_user_phonenum twice/,
+    ],
     ["a Facebook id of no stand-in user", { username: "a", password: "long-pass-1", facebook_id: "123" }, /facebook_id names no stand_ins/],
     ["a broken stamp count", { username: "a", password: "long-pass-1", loyalty: 2.5 }, /loyalty must be a whole number/],
   ])("names the problem of %s", (_name, user, message) => {

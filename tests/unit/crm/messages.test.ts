@@ -4,11 +4,14 @@ import { MAX_OUTBOX } from "../../../crm/api/share.mjs";
 import { BELLA, BUSINESS_UID, CASEY, getJson, login, query, server, type Json } from "./testServer";
 import type { CrmServer } from "../../../crm/server.mjs";
 
-const register = (app: CrmServer, uuid: string) => getJson(app, `/api/kovotheme/reg_push_device/?${query({ vendor_id: 4242, uuid, device_info: "{}" })}`);
+const register = (app: CrmServer, uuid: string) =>
+  getJson(app, `/api/kovotheme/reg_push_device/?${query({ vendor_id: 4242, uuid, device_info: "{}" })}`);
 const vendorPoll = (app: CrmServer, uuid: string, vendorId: string | number = 4242) =>
   getJson(app, `/api/kovotheme/get_vendor_messages/?${query({ uuid, vendor_id: vendorId })}`);
-const userPoll = (app: CrmServer, uuid: string, vendorId: string | number) => getJson(app, `/api/kovotheme/get_user_messages/?${query({ uuid, vendor_id: vendorId })}`);
-const link = (app: CrmServer, uuid: string, userId: string | number) => getJson(app, `/api/kovotheme/update_push_user/?${query({ vendor_id: 4242, uuid, user_id: userId })}`);
+const userPoll = (app: CrmServer, uuid: string, vendorId: string | number) =>
+  getJson(app, `/api/kovotheme/get_user_messages/?${query({ uuid, vendor_id: vendorId })}`);
+const link = (app: CrmServer, uuid: string, userId: string | number) =>
+  getJson(app, `/api/kovotheme/update_push_user/?${query({ vendor_id: 4242, uuid, user_id: userId })}`);
 const ids = (body: Json) => (body.messages as Json[]).map((m) => m.id);
 
 describe("get_vendor_messages", () => {
@@ -84,7 +87,9 @@ describe("update_push_user and get_user_messages", () => {
   it("registers an unknown device when a user is linked to it", async () => {
     const app = server();
     expect((await link(app, "new-phone", 1)).status).toBe(200);
-    expect(app.db.prepare("SELECT uuid, vendor_id, user_id FROM devices").all()).toEqual([{ uuid: "new-phone", vendor_id: "4242", user_id: 1 }]);
+    expect(app.db.prepare("SELECT uuid, vendor_id, user_id FROM devices").all()).toEqual([
+      { uuid: "new-phone", vendor_id: "4242", user_id: 1 },
+    ]);
   });
 
   it.each([
@@ -99,10 +104,15 @@ describe("update_push_user and get_user_messages", () => {
 });
 
 describe("set_pushtriggered and set_pushviewed", () => {
-  const triggered = (app: CrmServer, uuid: string, id: string | number) => getJson(app, `/api/kovotheme/set_pushtriggered/?${query({ vendor_id: 101, uuid, mesg_id: id })}`);
-  const viewed = (app: CrmServer, uuid: string, id: string | number) => getJson(app, `/api/kovotheme/set_pushviewed/?${query({ uuid, mesg_id: id })}`);
+  const triggered = (app: CrmServer, uuid: string, id: string | number) =>
+    getJson(app, `/api/kovotheme/set_pushtriggered/?${query({ vendor_id: 101, uuid, mesg_id: id })}`);
+  const viewed = (app: CrmServer, uuid: string, id: string | number) =>
+    getJson(app, `/api/kovotheme/set_pushviewed/?${query({ uuid, mesg_id: id })}`);
   const receipt = (app: CrmServer, key: string) =>
-    app.db.prepare("SELECT triggered_at, viewed_at FROM message_receipts WHERE uuid = 'phone-1' AND message_key = ?").get(key) as { triggered_at: string | null; viewed_at: string | null };
+    app.db.prepare("SELECT triggered_at, viewed_at FROM message_receipts WHERE uuid = 'phone-1' AND message_key = ?").get(key) as {
+      triggered_at: string | null;
+      viewed_at: string | null;
+    };
 
   it("records when a delivered message fired and was tapped, the first time of each", async () => {
     const app = server();
@@ -137,7 +147,8 @@ describe("set_pushtriggered and set_pushviewed", () => {
 });
 
 describe("sendemail", () => {
-  const share = (app: CrmServer, list: string, uid = BUSINESS_UID) => getJson(app, `/api/kovotakeout/sendemail/?${query({ email_list: list, vendor_uid: uid })}`);
+  const share = (app: CrmServer, list: string, uid = BUSINESS_UID) =>
+    getJson(app, `/api/kovotakeout/sendemail/?${query({ email_list: list, vendor_uid: uid })}`);
   const outbox = (app: CrmServer) => app.db.prepare("SELECT business_key, recipients FROM outbox ORDER BY email_id").all();
 
   it("stores the addresses for the business, once each, and sends nothing", async () => {
@@ -158,7 +169,13 @@ describe("sendemail", () => {
     ["no address", "; ;", BUSINESS_UID, 400, "No e-mail address given"],
     ["a text that is no address", "ann@x.example; bob", BUSINESS_UID, 400, "Not an e-mail address: bob"],
     ["a hostile text", "x'); DELETE FROM outbox; --@x", BUSINESS_UID, 400, "Not an e-mail address: x'), DELETE, FROM, outbox, --@x"],
-    ["more than 50 addresses", Array.from({ length: 51 }, (_, i) => `p${i}@x.example`).join("; "), BUSINESS_UID, 400, "At most 50 addresses at a time"],
+    [
+      "more than 50 addresses",
+      Array.from({ length: 51 }, (_, i) => `p${i}@x.example`).join("; "),
+      BUSINESS_UID,
+      400,
+      "At most 50 addresses at a time",
+    ],
   ])("refuses %s and stores nothing", async (_name, list, uid, status, error) => {
     const app = server();
     expect(await share(app, list, uid)).toMatchObject({ status, body: { status: "error", error } });

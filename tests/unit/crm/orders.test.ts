@@ -27,7 +27,20 @@ const shopSeed = {
                   { term_id: 32, parent: 11, name: "Olives", price: 0.75 },
                 ],
               },
-              { term_id: "12", name: "Soup", price: 4.5, subproducts: [{ term_id: 21, parent: 12, name: "Large", price: "6.00", prod_xtra: [{ term_id: 33, parent: 21, name: "Bread", price: "1" }] }] },
+              {
+                term_id: "12",
+                name: "Soup",
+                price: 4.5,
+                subproducts: [
+                  {
+                    term_id: 21,
+                    parent: 12,
+                    name: "Large",
+                    price: "6.00",
+                    prod_xtra: [{ term_id: 33, parent: 21, name: "Bread", price: "1" }],
+                  },
+                ],
+              },
               { term_id: 13, name: "Water" },
               { term_id: 14, name: "Mint", price: "0.10" },
               { term_id: 15, name: "Gum", price: "0.20" },
@@ -99,7 +112,11 @@ async function shop() {
 }
 
 async function cardToken(app: CrmServer, number: string) {
-  const res = await app.inject({ method: "POST", url: "/stand-ins/stripe/v1/tokens", payload: { key: "pk_test_shop", card: { number, cvc: "123", exp_month: 12, exp_year: 2035 } } });
+  const res = await app.inject({
+    method: "POST",
+    url: "/stand-ins/stripe/v1/tokens",
+    payload: { key: "pk_test_shop", card: { number, cvc: "123", exp_month: 12, exp_year: 2035 } },
+  });
   expect(res.statusCode).toBe(200);
   return res.json() as { id: string } & Json;
 }
@@ -130,15 +147,43 @@ describe("post_pay, cash on delivery", () => {
     const { app, ann } = await shop();
     const lines = [
       pizza,
-      { id: 11, price: "12.25", purchaseQuantity: 1, extras_selected: [{ id: 31, parent: 11, price: "1.50" }, { id: 32, parent: "11", price: 0.75 }] },
+      {
+        id: 11,
+        price: "12.25",
+        purchaseQuantity: 1,
+        extras_selected: [
+          { id: 31, parent: 11, price: "1.50" },
+          { id: 32, parent: "11", price: 0.75 },
+        ],
+      },
       { id: 21, price: "7.00", purchaseQuantity: 1, extras_selected: [{ id: 33, parent: 21, price: "1" }] },
       { id: "12", price: 4.5, purchaseQuantity: 3, extras_selected: [] },
     ];
-    const res = await post(app, cash(ann.id, { lines, pay_subtotal: 52.75, pay_total: 57.75, pay_notes: "Ring twice & wait", pay_deliver_time: "Mon Dec 19 2016 13:12:00 GMT+0000 (GMT)" }));
+    const res = await post(
+      app,
+      cash(ann.id, {
+        lines,
+        pay_subtotal: 52.75,
+        pay_total: 57.75,
+        pay_notes: "Ring twice & wait",
+        pay_deliver_time: "Mon Dec 19 2016 13:12:00 GMT+0000 (GMT)",
+      }),
+    );
     expect(res.status).toBe(200);
-    expect(res.body).toEqual({ status: "ok", order_id: 1, tranc_status: "Order Received", msg: "Thank you! Your order no. 1 is with Shop One. Please pay £57.75 in cash on delivery." });
+    expect(res.body).toEqual({
+      status: "ok",
+      order_id: 1,
+      tranc_status: "Order Received",
+      msg: "Thank you! Your order no. 1 is with Shop One. Please pay £57.75 in cash on delivery.",
+    });
 
-    expect(app.db.prepare("SELECT vendor_key, user_id, payment_method, status, service, deliver_time, notes, subtotal, delivery_charge, total, voucher_key, charge_id FROM orders").get()).toEqual({
+    expect(
+      app.db
+        .prepare(
+          "SELECT vendor_key, user_id, payment_method, status, service, deliver_time, notes, subtotal, delivery_charge, total, voucher_key, charge_id FROM orders",
+        )
+        .get(),
+    ).toEqual({
       vendor_key: "70",
       user_id: ann.id,
       payment_method: "COD",
@@ -152,10 +197,26 @@ describe("post_pay, cash on delivery", () => {
       voucher_key: null,
       charge_id: null,
     });
-    expect(app.db.prepare("SELECT position, term_id_json, name, price_json, quantity, extras FROM order_lines ORDER BY position").all()).toEqual([
+    expect(
+      app.db.prepare("SELECT position, term_id_json, name, price_json, quantity, extras FROM order_lines ORDER BY position").all(),
+    ).toEqual([
       { position: 0, term_id_json: "11", name: "Pizza", price_json: '"10.00"', quantity: 2, extras: "[]" },
-      { position: 1, term_id_json: "11", name: "Pizza", price_json: '"12.25"', quantity: 1, extras: '[{"id":31,"parent":11,"price":"1.50"},{"id":32,"parent":"11","price":0.75}]' },
-      { position: 2, term_id_json: "21", name: "Soup - Large", price_json: '"7.00"', quantity: 1, extras: '[{"id":33,"parent":21,"price":"1"}]' },
+      {
+        position: 1,
+        term_id_json: "11",
+        name: "Pizza",
+        price_json: '"12.25"',
+        quantity: 1,
+        extras: '[{"id":31,"parent":11,"price":"1.50"},{"id":32,"parent":"11","price":0.75}]',
+      },
+      {
+        position: 2,
+        term_id_json: "21",
+        name: "Soup - Large",
+        price_json: '"7.00"',
+        quantity: 1,
+        extras: '[{"id":33,"parent":21,"price":"1"}]',
+      },
       { position: 3, term_id_json: '"12"', name: "Soup", price_json: "4.5", quantity: 3, extras: "[]" },
     ]);
   });
@@ -173,7 +234,10 @@ describe("post_pay, cash on delivery", () => {
       { id: 15, price: "0.20", purchaseQuantity: 1, extras_selected: [] },
       { id: 13, purchaseQuantity: 1, extras_selected: [] },
     ];
-    const res = await post(app, cash(0, { pay_user_id: "", lines, pay_take_del_status: "Pickup", pay_del_charge: 0, pay_subtotal: 0.1 + 0.2, pay_total: 0.1 + 0.2 }));
+    const res = await post(
+      app,
+      cash(0, { pay_user_id: "", lines, pay_take_del_status: "Pickup", pay_del_charge: 0, pay_subtotal: 0.1 + 0.2, pay_total: 0.1 + 0.2 }),
+    );
     expect(res.status).toBe(200);
     expect(app.db.prepare("SELECT user_id, subtotal FROM orders").get()).toEqual({ user_id: null, subtotal: "0.30000000000000004" });
   });
@@ -199,7 +263,10 @@ describe("post_pay, cash on delivery", () => {
     const app = server({ seedFile: writeSeed(shopSeed) });
     const user = await login(app, who === "ann" ? ANN : { username: "bob", password: "bob-pass-123" });
     const res = await post(app, cash(user.id, { pay_total: total }));
-    expect(res).toMatchObject({ status: 409, body: { status: "error", error: "The order total does not match the shop's prices and your voucher." } });
+    expect(res).toMatchObject({
+      status: 409,
+      body: { status: "error", error: "The order total does not match the shop's prices and your voucher." },
+    });
     expect(orderCount(app)).toBe(0);
   });
 });
@@ -236,7 +303,9 @@ describe("post_pay, card", () => {
     expect(res.status).toBe(200);
     expect(res.body).toEqual({
       http_status: 402,
-      json_body: { error: { type: "card_error", code: "card_declined", decline_code: "generic_decline", message: "Your card was declined." } },
+      json_body: {
+        error: { type: "card_error", code: "card_declined", decline_code: "generic_decline", message: "Your card was declined." },
+      },
     });
     expect(orderCount(app)).toBe(0);
   });
@@ -276,9 +345,17 @@ describe("post_pay, card", () => {
 
   it("charges nothing when the voucher leaves nothing to pay", async () => {
     const { app, ann } = await shop();
-    const order = await card(app, ann.id, "4000000000000002", { pay_take_del_status: "Pickup", pay_del_charge: 0, pay_voucher_id: 3, pay_total: 0 });
+    const order = await card(app, ann.id, "4000000000000002", {
+      pay_take_del_status: "Pickup",
+      pay_del_charge: 0,
+      pay_voucher_id: 3,
+      pay_total: 0,
+    });
     const res = await post(app, order);
-    expect(res.body).toMatchObject({ status: "ok", msg: "Thank you! Your order no. 1 is with Shop One. Nothing was charged to your card." });
+    expect(res.body).toMatchObject({
+      status: "ok",
+      msg: "Thank you! Your order no. 1 is with Shop One. Nothing was charged to your card.",
+    });
   });
 });
 
@@ -292,32 +369,74 @@ describe("post_pay refusals", () => {
     ["order lines that are not JSON", { lines: "{user_order:" }, 400, "The order lines are not valid JSON."],
     ["order lines without user_order", { lines: '{"lines":[]}' }, 400, "The order lines hold no user_order list."],
     ["an empty order", { lines: [] }, 400, "The order holds no items."],
-    ["a quantity of 0", { lines: [{ ...pizza, purchaseQuantity: 0 }] }, 400, "An order line's quantity must be a whole number from 1 to 9999."],
-    ["a quantity given as text", { lines: [{ ...pizza, purchaseQuantity: "2" }] }, 400, "An order line's quantity must be a whole number from 1 to 9999."],
+    [
+      "a quantity of 0",
+      { lines: [{ ...pizza, purchaseQuantity: 0 }] },
+      400,
+      "An order line's quantity must be a whole number from 1 to 9999.",
+    ],
+    [
+      "a quantity given as text",
+      { lines: [{ ...pizza, purchaseQuantity: "2" }] },
+      400,
+      "An order line's quantity must be a whole number from 1 to 9999.",
+    ],
     ["a line without id", { lines: [{ price: "10.00", purchaseQuantity: 2 }] }, 400, "An order line has no id."],
-    ["an item the shop does not sell", { lines: [{ ...pizza, id: 999 }] }, 409, "An item of the order is no longer in the shop's catalogue. Please reload the shop and try again."],
-    ["a price below the shop's", { lines: [{ ...pizza, price: "1.00" }], pay_subtotal: 2, pay_total: 7 }, 409, "A price of the order does not match the shop's prices. Please reload the shop and try again."],
+    [
+      "an item the shop does not sell",
+      { lines: [{ ...pizza, id: 999 }] },
+      409,
+      "An item of the order is no longer in the shop's catalogue. Please reload the shop and try again.",
+    ],
+    [
+      "a price below the shop's",
+      { lines: [{ ...pizza, price: "1.00" }], pay_subtotal: 2, pay_total: 7 },
+      409,
+      "A price of the order does not match the shop's prices. Please reload the shop and try again.",
+    ],
     [
       "an extra of another line",
-      { lines: [{ ...pizza, purchaseQuantity: 1, price: "11.50", extras_selected: [{ id: 31, parent: 21, price: "1.50" }] }], pay_subtotal: 11.5, pay_total: 16.5 },
+      {
+        lines: [{ ...pizza, purchaseQuantity: 1, price: "11.50", extras_selected: [{ id: 31, parent: 21, price: "1.50" }] }],
+        pay_subtotal: 11.5,
+        pay_total: 16.5,
+      },
       409,
       "An extra of the order does not match the shop's catalogue. Please reload the shop and try again.",
     ],
     [
       "an extra the item does not offer",
-      { lines: [{ ...pizza, purchaseQuantity: 1, price: "11.00", extras_selected: [{ id: 33, parent: 11, price: "1" }] }], pay_subtotal: 11, pay_total: 16 },
+      {
+        lines: [{ ...pizza, purchaseQuantity: 1, price: "11.00", extras_selected: [{ id: 33, parent: 11, price: "1" }] }],
+        pay_subtotal: 11,
+        pay_total: 16,
+      },
       409,
       "An extra of the order does not match the shop's catalogue. Please reload the shop and try again.",
     ],
     [
       "an extra at another price",
-      { lines: [{ ...pizza, purchaseQuantity: 1, price: "10.50", extras_selected: [{ id: 31, parent: 11, price: "0.50" }] }], pay_subtotal: 10.5, pay_total: 15.5 },
+      {
+        lines: [{ ...pizza, purchaseQuantity: 1, price: "10.50", extras_selected: [{ id: 31, parent: 11, price: "0.50" }] }],
+        pay_subtotal: 10.5,
+        pay_total: 15.5,
+      },
       409,
       "An extra of the order does not match the shop's catalogue. Please reload the shop and try again.",
     ],
     ["a subtotal that is not the lines' sum", { pay_subtotal: 19 }, 409, "The subtotal does not match the order lines."],
-    ["another delivery charge", { pay_del_charge: "1.00", pay_total: 21 }, 409, "The delivery charge does not match the shop's. Please reload the shop and try again."],
-    ["a pick-up with the delivery charge", { pay_take_del_status: "Pickup" }, 409, "The delivery charge does not match the shop's. Please reload the shop and try again."],
+    [
+      "another delivery charge",
+      { pay_del_charge: "1.00", pay_total: 21 },
+      409,
+      "The delivery charge does not match the shop's. Please reload the shop and try again.",
+    ],
+    [
+      "a pick-up with the delivery charge",
+      { pay_take_del_status: "Pickup" },
+      409,
+      "The delivery charge does not match the shop's. Please reload the shop and try again.",
+    ],
     ["over-long notes", { pay_notes: "n".repeat(2001) }, 400, "Notes hold at most 2000 characters."],
   ])("refuses %s", async (_name, change, status, error) => {
     const { app, ann } = await shop();
@@ -342,7 +461,9 @@ describe("post_pay refusals", () => {
     const { app, ann } = await shop();
     const lines = Array.from({ length: 300 }, () => ({ id: 14, price: "0.10", purchaseQuantity: 1, extras_selected: [] }));
     const subtotal = lines.reduce((sum) => sum + 0.1, 0);
-    const url = orderUrl(cash(ann.id, { lines, pay_take_del_status: "Pickup", pay_del_charge: 0, pay_subtotal: subtotal, pay_total: subtotal }));
+    const url = orderUrl(
+      cash(ann.id, { lines, pay_take_del_status: "Pickup", pay_del_charge: 0, pay_subtotal: subtotal, pay_total: subtotal }),
+    );
     expect(url.length).toBeGreaterThan(16 * 1024);
     // Over a real socket: Node's default header limit (16 KiB) would refuse it.
     await app.listen({ host: "127.0.0.1", port: 0 });

@@ -13,7 +13,8 @@ type Tag = { tag_term_id: unknown; tag_name: string; vendors: Summary[] } & Json
 const root = mkdtempSync(join(tmpdir(), "kovo-crm-dist-"));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-const globalUrl = (uid: string) => `/api/kovotheme/get_kovo_global_app/?bunit=kovomart&vendor_uid=${encodeURIComponent(uid)}&lat=-37.92&lng=151.25`;
+const globalUrl = (uid: string) =>
+  `/api/kovotheme/get_kovo_global_app/?bunit=kovomart&vendor_uid=${encodeURIComponent(uid)}&lat=-37.92&lng=151.25`;
 const vendorUrl = (uid: string) => `/api/kovotakeout/get_vendor/?vendor_uid=${encodeURIComponent(uid)}`;
 const deviceUrl = (uuid: string, info: string, vendorId = "4242") =>
   `/api/kovotheme/reg_push_device/?vendor_id=${vendorId}&uuid=${encodeURIComponent(uuid)}&device_info=${encodeURIComponent(info)}`;
@@ -60,8 +61,16 @@ describe("store and seeding", () => {
 
   it.each([
     ["a vendor without uid", { ...tinySeed, vendors: [{ ID: 1 }] }, /vendors\[0\]\.vendor_uid is missing/],
-    ["two vendors with one ID", { ...tinySeed, vendors: [tinySeed.vendors[0], { ID: "70", vendor_uid: "v-2" }] }, /duplicate vendor ID "70"/],
-    ["a vendor section naming another vendor", { ...tinySeed, vendors: [{ ID: 70, vendor_uid: "v-1", profile: { vendor: [{ vendor_uid: "v-9" }] } }] }, /names another vendor/],
+    [
+      "two vendors with one ID",
+      { ...tinySeed, vendors: [tinySeed.vendors[0], { ID: "70", vendor_uid: "v-2" }] },
+      /duplicate vendor ID "70"/,
+    ],
+    [
+      "a vendor section naming another vendor",
+      { ...tinySeed, vendors: [{ ID: 70, vendor_uid: "v-1", profile: { vendor: [{ vendor_uid: "v-9" }] } }] },
+      /names another vendor/,
+    ],
     ["a business without uid", { business: { profile: { vendor_id: 1 } } }, /business\.profile\.vendor_uid is missing/],
   ])("names the problem of %s", (_name, seed, message) => {
     expect(() => createServer({ dbFile: freshDbFile(), seedFile: writeSeed(seed) })).toThrow(message);
@@ -77,7 +86,15 @@ describe("store and seeding", () => {
     expect(await verifyPassword("kovo-demo-2025", demo?.password_hash ?? "")).toBe(false);
 
     // Same password, different salt: different hashes.
-    const other = server({ seedFile: writeSeed({ ...tinySeed, users: [{ username: "a", password: "same-pass" }, { username: "b", password: "same-pass" }] }) });
+    const other = server({
+      seedFile: writeSeed({
+        ...tinySeed,
+        users: [
+          { username: "a", password: "same-pass" },
+          { username: "b", password: "same-pass" },
+        ],
+      }),
+    });
     const [a, b] = other.db.prepare("SELECT password_hash AS h FROM users ORDER BY username").all() as { h: string }[];
     expect(a.h).not.toBe(b.h);
   });
@@ -101,7 +118,16 @@ describe("get_kovo_global_app", () => {
     const tags = body.vendors as Tag[];
     for (const tag of tags) expect(Object.keys(tag)).toEqual(["tag_term_id", "tag_name", "tag_slug", "vendors"]);
     const summary = tags[0].vendors[0];
-    expect(Object.keys(summary)).toEqual(["ID", "vendor_uid", "icon_url", "post_title", "post_subtitle", "post_name", "currency", "address_info"]);
+    expect(Object.keys(summary)).toEqual([
+      "ID",
+      "vendor_uid",
+      "icon_url",
+      "post_title",
+      "post_subtitle",
+      "post_name",
+      "currency",
+      "address_info",
+    ]);
     expect(summary.address_info).toEqual([{ glat: -37.9201, glng: 151.2498, fullAddress: "12 Beach Road, Kovo Bay" }]);
   });
 
@@ -122,7 +148,14 @@ describe("get_kovo_global_app", () => {
   it("fills the directory summary from the vendor's own answer", async () => {
     const { body } = await getJson(server({ seedFile: writeSeed(tinySeed) }), globalUrl("biz-7"));
     expect((body.vendors as Tag[])[0].vendors[0]).toEqual({
-      ID: 70, vendor_uid: "v-1", icon_url: "", post_title: "Shop <b>One</b>", post_subtitle: "", post_name: "", currency: "£", address_info: [],
+      ID: 70,
+      vendor_uid: "v-1",
+      icon_url: "",
+      post_title: "Shop <b>One</b>",
+      post_subtitle: "",
+      post_name: "",
+      currency: "£",
+      address_info: [],
     });
   });
 
@@ -149,7 +182,12 @@ describe("reg_push_device", () => {
     await getJson(app, deviceUrl("uuid-B", "{}"));
     const rows = app.db.prepare("SELECT * FROM devices ORDER BY uuid").all() as Json[];
     expect(rows).toHaveLength(2);
-    expect(rows[0]).toMatchObject({ uuid: "uuid-A", vendor_id: "101", device_info: '{"platform":"ios"}', registered_at: before.registered_at });
+    expect(rows[0]).toMatchObject({
+      uuid: "uuid-A",
+      vendor_id: "101",
+      device_info: '{"platform":"ios"}',
+      registered_at: before.registered_at,
+    });
   });
 
   it("refuses a registration without uuid", async () => {
@@ -212,7 +250,19 @@ describe("get_vendor", () => {
     const { status, body } = await getJson(server(), vendorUrl(BELLA));
     expect(status).toBe(200);
     expect(body).toEqual(demoSeed.vendors.find((v) => v.vendor_uid === BELLA)?.profile);
-    for (const key of ["vendor", "contact_info", "social_info", "address_info", "openhours", "delivery_info", "loyalty_info", "sponsors", "images", "gallery", "products_list"]) {
+    for (const key of [
+      "vendor",
+      "contact_info",
+      "social_info",
+      "address_info",
+      "openhours",
+      "delivery_info",
+      "loyalty_info",
+      "sponsors",
+      "images",
+      "gallery",
+      "products_list",
+    ]) {
       expect(body).toHaveProperty(key);
     }
     expect(body.enable_open_hours).toBe("on");
@@ -228,10 +278,17 @@ describe("get_vendor", () => {
 
   it("names the vendor in its vendor section when the seed leaves the ids out", async () => {
     const { body } = await getJson(server({ seedFile: writeSeed(tinySeed) }), vendorUrl("v-1"));
-    expect(body).toEqual({ vendor: [{ post_title: "Shop <b>One</b>", currency: "£", vendor_id: 70, vendor_uid: "v-1" }], products_list: [] });
+    expect(body).toEqual({
+      vendor: [{ post_title: "Shop <b>One</b>", currency: "£", vendor_id: 70, vendor_uid: "v-1" }],
+      products_list: [],
+    });
   });
 
-  it.each([["an unknown uid", "nope"], ["an empty uid", ""], ["the business uid", BUSINESS_UID]])("answers 404 for %s", async (_name, uid) => {
+  it.each([
+    ["an unknown uid", "nope"],
+    ["an empty uid", ""],
+    ["the business uid", BUSINESS_UID],
+  ])("answers 404 for %s", async (_name, uid) => {
     const { status, body } = await getJson(server(), vendorUrl(uid));
     expect(status).toBe(404);
     expect(body).toEqual({ status: "error", error: "Unknown vendor" });
@@ -262,7 +319,8 @@ describe("the demo catalogue holds together", () => {
             for (const extra of (offer.prod_xtra ?? []) as Json[]) {
               if (String(extra.parent) !== String(offer.term_id)) wrong.push(`${vendor.vendor_uid}/${String(extra.term_id)}`);
             }
-            if (offer !== product && String(offer.parent) !== String(product.term_id)) wrong.push(`${vendor.vendor_uid}/${String(offer.term_id)}`);
+            if (offer !== product && String(offer.parent) !== String(product.term_id))
+              wrong.push(`${vendor.vendor_uid}/${String(offer.term_id)}`);
           }
         }
       }
@@ -302,7 +360,11 @@ describe("request lines", () => {
     await app.inject(`/api/user/fb_connect/?access_token=${secret}&insecure=fcrg`);
     await app.inject({ method: "POST", url: `/api/user/update_user_meta/?cookie=${secret}&meta_key=facebook&meta_value=x` });
     await app.inject({ method: "POST", url: `/api/kovotakeout/post_pay/?pay_status=Card&stripe_token=${secret}` });
-    await app.inject({ method: "POST", url: "/stand-ins/stripe/v1/tokens", payload: { key: "pk_test_kovomart_demo", card: { number: card, cvc: "123", exp_month: 1, exp_year: 1999 } } });
+    await app.inject({
+      method: "POST",
+      url: "/stand-ins/stripe/v1/tokens",
+      payload: { key: "pk_test_kovomart_demo", card: { number: card, cvc: "123", exp_month: 1, exp_year: 1999 } },
+    });
     await app.inject(`/stand-ins/facebook/graph/v2.7/me?access_token=${secret}`);
     await app.inject(`/%zz/?password=${secret}`);
     await app.inject(`/nothing-here.js?cookie=${secret}`);
@@ -339,7 +401,7 @@ describe("request lines", () => {
 });
 
 describe("queries stay bound", () => {
-  const injections = ["x' OR '1'='1", "' OR 1=1 --", "5f3a9c2b1d501' --", "\" OR \"\"=\""];
+  const injections = ["x' OR '1'='1", "' OR 1=1 --", "5f3a9c2b1d501' --", '" OR ""="'];
 
   it.each(injections)("a uid of %j finds nothing", async (uid) => {
     const app = server();

@@ -32,7 +32,12 @@ async function loadStripe(app: CrmServer, options: { offline?: boolean } = {}) {
   const fetch = async (url: string, init: { method: string; headers: Record<string, string>; body: string }) => {
     requests.push({ url, body: init.body });
     if (options.offline) throw new TypeError("Failed to fetch");
-    const answer = await app.inject({ method: init.method as "POST", url: new URL(url).pathname, headers: init.headers, payload: init.body });
+    const answer = await app.inject({
+      method: init.method as "POST",
+      url: new URL(url).pathname,
+      headers: init.headers,
+      payload: init.body,
+    });
     return { status: answer.statusCode, json: async () => answer.json() };
   };
   const context = createContext({
@@ -94,7 +99,9 @@ describe("Stripe.js v2 stand-in", () => {
     expect(wrapped.status).toBe(200);
     const withExp = await Promise.all([
       token(Stripe, { number: "4000000000000002", cvc: "123", exp: "12 / 2035" }),
-      new Promise<{ status: number }>((resolve) => Stripe.createToken({ number: "4242424242424242", exp: "01/40" }, (status) => resolve({ status }))),
+      new Promise<{ status: number }>((resolve) =>
+        Stripe.createToken({ number: "4242424242424242", exp: "01/40" }, (status: number) => resolve({ status })),
+      ),
     ]);
     expect(withExp.map((w) => w.status)).toEqual([200, 200]);
   });
@@ -117,7 +124,10 @@ describe("Stripe.js v2 stand-in", () => {
   it("refuses a key the business does not publish", async () => {
     const { Stripe } = await loadStripe(app);
     Stripe.setPublishableKey("pk_live_someone_else");
-    expect(await token(Stripe, visa)).toEqual({ status: 401, response: { error: { type: "invalid_request_error", message: "Invalid API Key provided." } } });
+    expect(await token(Stripe, visa)).toEqual({
+      status: 401,
+      response: { error: { type: "invalid_request_error", message: "Invalid API Key provided." } },
+    });
   });
 
   it("throws, as the library does, when no publishable key is set", async () => {
@@ -144,10 +154,35 @@ describe("Stripe.js v2 stand-in", () => {
   });
 
   it.each([
-    ["validateCardNumber", (s: StripeV2) => [s.card.validateCardNumber("4242424242424242"), s.card.validateCardNumber("4242 4242 4242 4241"), s.card.validateCardNumber("abc")], [true, false, false]],
-    ["validateExpiry", (s: StripeV2) => [s.card.validateExpiry("12", "2035"), s.card.validateExpiry("12/35"), s.card.validateExpiry("13", "35"), s.card.validateExpiry("01", "2001")], [true, true, false, false]],
-    ["validateCVC", (s: StripeV2) => [s.card.validateCVC("123"), s.card.validateCVC("1234"), s.card.validateCVC("12")], [true, true, false]],
-    ["cardType", (s: StripeV2) => [s.card.cardType("4242424242424242"), s.card.cardType("378282246310005"), s.card.cardType("9999")], ["Visa", "American Express", "Unknown"]],
+    [
+      "validateCardNumber",
+      (s: StripeV2) => [
+        s.card.validateCardNumber("4242424242424242"),
+        s.card.validateCardNumber("4242 4242 4242 4241"),
+        s.card.validateCardNumber("abc"),
+      ],
+      [true, false, false],
+    ],
+    [
+      "validateExpiry",
+      (s: StripeV2) => [
+        s.card.validateExpiry("12", "2035"),
+        s.card.validateExpiry("12/35"),
+        s.card.validateExpiry("13", "35"),
+        s.card.validateExpiry("01", "2001"),
+      ],
+      [true, true, false, false],
+    ],
+    [
+      "validateCVC",
+      (s: StripeV2) => [s.card.validateCVC("123"), s.card.validateCVC("1234"), s.card.validateCVC("12")],
+      [true, true, false],
+    ],
+    [
+      "cardType",
+      (s: StripeV2) => [s.card.cardType("4242424242424242"), s.card.cardType("378282246310005"), s.card.cardType("9999")],
+      ["Visa", "American Express", "Unknown"],
+    ],
   ])("offers the library's %s", async (_name, call, expected) => {
     const { Stripe } = await loadStripe(app);
     expect(call(Stripe)).toEqual(expected);
@@ -191,7 +226,12 @@ describe("Facebook OAuth dialog stand-in", () => {
     expect(res.statusCode).toBe(302);
     const location = res.headers.location as string;
     expect(location.startsWith("http://localhost/fb-return.html#")).toBe(true);
-    expect(fragment(location)).toEqual({ access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), token_type: "bearer", expires_in: "7200", state: "st-123 &=" });
+    expect(fragment(location)).toEqual({
+      access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      token_type: "bearer",
+      expires_in: "7200",
+      state: "st-123 &=",
+    });
     const stored = app.db.prepare("SELECT token_digest, fb_id FROM standin_facebook_tokens").all();
     expect(stored).toContainEqual({ token_digest: digest(fragment(location).access_token), fb_id: FB_DEMO });
   });
@@ -282,5 +322,21 @@ describe("Facebook Graph /v2.7/me stand-in", () => {
     const token = await tokenFor(FB_DEMO);
     app.db.prepare("UPDATE standin_facebook_tokens SET expires_at = '2000-01-01T00:00:00.000Z' WHERE token_digest = ?").run(digest(token));
     expect((await me({ access_token: token })).statusCode).toBe(400);
+  });
+});
+
+describe("local builds", () => {
+  it("point the build settings at stand-ins this backend serves", async () => {
+    const { LOCAL_STAND_INS } = await import("../../../scripts/build-local.mjs");
+    const app = server();
+    const script = await app.inject(LOCAL_STAND_INS.VITE_STRIPE_JS_URL);
+    expect(script.statusCode).toBe(200);
+    expect(script.body).toContain("setPublishableKey");
+    const dialog = await app.inject(
+      `${LOCAL_STAND_INS.VITE_FACEBOOK_OAUTH_URL}?${query({ client_id: FB_APP_ID, redirect_uri: "http://localhost/r", response_type: "token", state: "s" })}`,
+    );
+    expect(dialog.statusCode).toBe(200);
+    const graph = await app.inject(`${LOCAL_STAND_INS.VITE_FACEBOOK_GRAPH_URL}/v2.7/me?access_token=x&fields=id`);
+    expect(graph.json()).toMatchObject({ error: { type: "OAuthException" } });
   });
 });

@@ -54,7 +54,12 @@ export function writeSeed(seed: unknown): string {
 }
 
 export const tinySeed = {
-  business: { bunit: "testunit", fb_client_ID: "fb-1", stripePublishable: "pk_1", profile: { vendor_id: "7", vendor_uid: "biz-7", post_title: "Tiny" } },
+  business: {
+    bunit: "testunit",
+    fb_client_ID: "fb-1",
+    stripePublishable: "pk_1",
+    profile: { vendor_id: "7", vendor_uid: "biz-7", post_title: "Tiny" },
+  },
   tags: [{ tag_term_id: 1, tag_name: "Only", tag_slug: "only", vendors: ["v-1"] }],
   vendors: [{ ID: 70, vendor_uid: "v-1", profile: { vendor: [{ post_title: "Shop <b>One</b>", currency: "£" }], products_list: [] } }],
 };
