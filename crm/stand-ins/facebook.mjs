@@ -142,7 +142,7 @@ export function registerFacebookStandIn(app, facebook, { redirectAllowed }) {
       .send(
         `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
           `<title>${escapeHtml(title)}</title><style>body{font:16px/1.4 system-ui,sans-serif;margin:0;color:#1c1e21;background:#f0f2f5}` +
-          `header{background:#1b4f9c;color:#fff;padding:12px 16px;font-weight:600}main{padding:16px;max-width:420px;margin:auto}` +
+          `header{background:#1b4f9c;color:#fff;padding:12px 16px;font-weight:600}main{padding:16px;max-width:420px;margin:auto}h1{font-size:24px}` +
           `a.btn{display:block;margin:12px 0;padding:12px;border-radius:6px;background:#1b4f9c;color:#fff;text-align:center;text-decoration:none;font-weight:600}` +
           `a.btn.cancel{background:#fff;color:#1c1e21;border:1px solid #8a8d91}p.note{color:#4b4f56;font-size:14px}</style></head>` +
           `<body><header>Facebook stand-in (local runs only)</header><main>${body}</main></body></html>`,
