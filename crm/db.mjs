@@ -6,8 +6,6 @@ import { hashPassword } from "./passwords.mjs";
 import { ADDRESS_META, META_KEYS, MIN_PASSWORD_LENGTH, PHONE_META, SOCIAL_META, USERNAME_PATTERN } from "./users.mjs";
 import { idKey, isWireId, records, text } from "./values.mjs";
 
-export { idKey } from "./values.mjs";
-
 /** Bumped when the schema changes; a store with another version is refused until it is reseeded. */
 export const SCHEMA_VERSION = 2;
 

@@ -10,7 +10,7 @@ const MAX_NAME_LENGTH = 100;
 
 // The answers a refused login or a dead session gets. They are JSON answers (HTTP 200) where
 // the app reads them from the answer: the login's "Error" popup, the reset dialog.
-export const TEXTS = Object.freeze({
+const TEXTS = Object.freeze({
   badLogin: "Invalid username and/or password.",
   noSession: "You are not logged in. Please log in first.",
   deadSession: "Your session has ended. Please log in again.",

@@ -72,8 +72,30 @@ describe("store and seeding", () => {
       /names another vendor/,
     ],
     ["a business without uid", { business: { profile: { vendor_id: 1 } } }, /business\.profile\.vendor_uid is missing/],
+    ["a message for an unknown user", { ...tinySeed, messages: [{ ID: 1, user: "ghost" }] }, /messages\[0\] names unknown user "ghost"/],
+    [
+      "a message from an unknown vendor",
+      { ...tinySeed, messages: [{ ID: 1, vendor_uid: "v-9" }] },
+      /messages\[0\] names unknown vendor_uid "v-9"/,
+    ],
+    ["two messages with one ID", { ...tinySeed, messages: [{ ID: 1 }, { ID: "1" }] }, /duplicate message ID "1"/],
+    [
+      "a Facebook stand-in user whose id is not digits",
+      { ...tinySeed, stand_ins: { facebook_users: [{ id: "fran" }] } },
+      /facebook_users\[0\]\.id must be a text of digits/,
+    ],
   ])("names the problem of %s", (_name, seed, message) => {
     expect(() => createServer({ dbFile: freshDbFile(), seedFile: writeSeed(seed) })).toThrow(message);
+  });
+
+  it("refuses a store of an older schema and says how to rebuild it", async () => {
+    const dbFile = freshDbFile();
+    const first = createServer({ dbFile, seedFile: writeSeed(tinySeed) });
+    first.db.pragma("user_version = 1");
+    await first.close();
+    expect(() => createServer({ dbFile })).toThrow(/schema version 1.*--reseed/);
+    const rebuilt = server({ dbFile, reseed: true });
+    expect((await getJson(rebuilt, globalUrl(BUSINESS_UID))).status).toBe(200);
   });
 
   it("keeps only salted scrypt hashes of the seed users' passwords", async () => {
