@@ -2,6 +2,9 @@
 // line on stdout (progress goes to stderr):
 // - home: gzip bytes (level 9) of the JavaScript and CSS loaded until the tag buttons show;
 // - startup_ms: navigation to tags shown, 4x CPU throttling, fresh context per run;
+// - lighthouse: Lighthouse 12.2.3's mobile audit of the home screen (simulated slow 4G, 4x CPU),
+//   medians of score, Total Blocking Time, Cumulative Layout Shift, Largest Contentful Paint and
+//   requests, with each run's long tasks;
 // - storefront (a generated vendor with 2,000 products in one category, 4x CPU throttling):
 //   get_vendor answer received to category buttons shown; category tap to first product cards,
 //   and to the last product reachable; the JS/CSS gzip bytes each screen adds when first entered.
@@ -13,6 +16,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { demoSeed, launchPhone, startStack } from "../tests/support/browser.mjs";
 import { LOCAL_STAND_INS } from "./build-local.mjs";
+import { lighthouseRun } from "./bench-lighthouse.mjs";
 
 /**
  * @typedef {{ name: string, kind: string, text: string, countPrefix?: string }} Watcher
@@ -467,6 +471,26 @@ async function screenBytes(phone, stack) {
   }
 }
 
+/** @param {Stack} stack */
+async function lighthouseFigures(stack) {
+  /** @type {import("./bench-lighthouse.mjs").LighthouseFigures[]} */
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    progress(`lighthouse run ${i + 1}/${RUNS}`);
+    runs.push(await lighthouseRun(`${stack.url}/#/app/home`));
+  }
+  /** @param {"score" | "tbt_ms" | "cls" | "lcp_ms" | "requests"} key */
+  const of = (key) => median(runs.map((r) => r[key]));
+  return {
+    score: of("score"),
+    tbt_ms: ms(of("tbt_ms")),
+    cls: cls(of("cls")),
+    lcp_ms: ms(of("lcp_ms")),
+    requests: of("requests"),
+    runs: runs.map((r) => ({ ...r, tbt_ms: ms(r.tbt_ms), cls: cls(r.cls), lcp_ms: ms(r.lcp_ms) })),
+  };
+}
+
 /** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -475,6 +499,7 @@ function median(values) {
 }
 
 const ms = (/** @type {number} */ v) => Math.round(v * 10) / 10;
+const cls = (/** @type {number} */ v) => Math.round(v * 10000) / 10000;
 const summary = (/** @type {number[]} */ runs) => ({ median: ms(median(runs)), runs: runs.map(ms) });
 
 async function main() {
@@ -495,6 +520,8 @@ async function main() {
       startup.push(await startupRun(phone, demo));
     }
 
+    const lighthouse = await lighthouseFigures(demo);
+
     progress("screen bytes");
     const screens = await screenBytes(phone, bench);
     const store = [];
@@ -506,6 +533,7 @@ async function main() {
     const result = {
       home,
       startup_ms: { ...summary(startup), cpu_throttle: CPU_THROTTLE },
+      lighthouse,
       storefront: {
         products: PRODUCTS,
         cpu_throttle: CPU_THROTTLE,
