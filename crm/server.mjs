@@ -7,6 +7,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify from "fastify";
 import fastifyStatic from "@fastify/static";
+import fastifyCompress from "@fastify/compress";
 import { openDatabase } from "./db.mjs";
 import { DEFAULT_LIMITS, deviceQueries } from "./devices.mjs";
 import { originPolicy, parseOrigins } from "./origins.mjs";
@@ -219,7 +220,11 @@ export function createServer(options = {}) {
   });
 
   if (existsSync(resolve(staticDir, "index.html"))) {
-    app.register(fastifyStatic, { root: staticDir, index: ["index.html"], setHeaders: setAppFileHeaders });
+    // Compressed as a web host serves them: a phone browser downloads the gzip or brotli size.
+    app.register(async (files) => {
+      await files.register(fastifyCompress);
+      await files.register(fastifyStatic, { root: staticDir, index: ["index.html"], setHeaders: setAppFileHeaders });
+    });
   } else {
     app.get("/", (_request, reply) => {
       reply.code(503).type("text/plain; charset=utf-8").send(`The app is not built in ${staticDir}: run npm run build:local`);

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { createServer } from "../../../crm/server.mjs";
 import { verifyPassword } from "../../../crm/passwords.mjs";
 import { BAKERY, BELLA, BUSINESS_UID, GREEN, demoSeed, freshDbFile, getJson, server, tinySeed, writeSeed, type Json } from "./testServer";
@@ -541,6 +542,28 @@ describe("HTTP surface", () => {
     }
     expect((await app.inject("/missing.js")).statusCode).toBe(404);
     expect((await getJson(app, vendorUrl(BELLA))).status).toBe(200);
+  });
+
+  it.each([
+    ["gzip", gunzipSync],
+    ["br", brotliDecompressSync],
+  ] as const)("sends the app's scripts %s-compressed to a browser that takes it", async (encoding, decode) => {
+    const dist = join(root, `dist-${encoding}`);
+    mkdirSync(join(dist, "assets"), { recursive: true });
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>Kovo test app</title>");
+    const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(",")}];\n`;
+    writeFileSync(join(dist, "assets/app.js"), script);
+    const app = server({ staticDir: dist });
+
+    const res = await app.inject({ url: "/assets/app.js", headers: { "accept-encoding": encoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(res.headers["x-frame-options"]).toBe("DENY");
+    expect(res.rawPayload.length).toBeLessThan(script.length / 3);
+    expect(decode(res.rawPayload).toString("utf8")).toBe(script);
+    const plain = await app.inject("/assets/app.js");
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body).toBe(script);
   });
 
   it("answers a malformed URL without quoting it back", async () => {
