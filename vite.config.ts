@@ -35,6 +35,8 @@ const sideEffectFree = [
   /node_modules\/@ionic\/core\/components\//,
   /node_modules\/@ionic\/core\/dist\/esm\//,
   /node_modules\/ionicons\/components\//,
+  // Our own wrappers of those elements, one module each (src/app/components/ionElement.ts).
+  /\/src\/app\/components\/ionic\//,
 ];
 
 export default defineConfig({
@@ -45,10 +47,18 @@ export default defineConfig({
   resolve: {
     // One ionicon's SVG file, for a later screen to import as text (`ionicon-svg/call.svg?raw`):
     // ionicons/icons is a single module in the first chunk, so every icon taken from it lands there.
-    alias: [{ find: /^ionicon-svg\//, replacement: `${resolve(__dirname, "node_modules/ionicons/dist/svg")}/` }],
+    alias: [
+      { find: /^ionicon-svg\//, replacement: `${resolve(__dirname, "node_modules/ionicons/dist/svg")}/` },
+      // @ionic/vue registers ion-icon from ionicons, which carries a second Stencil runtime;
+      // @ionic/core ships the same element built on its own runtime.
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: resolve(__dirname, "node_modules/@ionic/core/components/ion-icon.js") },
+    ],
   },
   build: {
     target: "es2020",
+    // Engines without modulepreload (Safari before 17) fetch a screen's parts as it loads
+    // them; the polyfill would cost every start its bytes.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id) => !sideEffectFree.some((re) => re.test(id.replace(/\\/g, "/"))),

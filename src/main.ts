@@ -1,30 +1,32 @@
 // Mounts the app over the context that the composition root builds.
 import { createApp, type App as VueApp } from "vue";
 import { createWebHashHistory } from "vue-router";
-import { IonicVue } from "@ionic/vue";
 
 import "@ionic/vue/css/core.css";
 import "@ionic/vue/css/normalize.css";
 import "@ionic/vue/css/structure.css";
 import "@ionic/vue/css/typography.css";
 import "@ionic/vue/css/padding.css";
-import "@ionic/vue/css/flex-utils.css";
-import "@ionic/vue/css/display.css";
 import "./css/app.css";
 
 import { readBuildSettings } from "./app/buildSettings";
 import { createAppContext, createPlatform } from "./app/compose";
+import { loadSanitizer } from "./lib/sanitizer";
 import { createPopups } from "./app/shell/popups";
 import { createNavigationShell } from "./app/shell/navigationShell";
 import { createShellRouter } from "./app/shell/routes";
 import { launchStep } from "./app/shell/launch";
+import { setUpIonic } from "./app/shell/ionicSetup";
+import { loadLaterCode } from "./app/shell/laterCode";
 import { CONTEXT_KEY } from "./app/shell/useScreen";
 import AppShell from "./app/shell/AppShell.vue";
 
 async function main(): Promise<void> {
+  // The sanitiser's chunk downloads while the app starts; the first backend text waits for it.
+  loadSanitizer().catch(() => undefined);
   const build = readBuildSettings(import.meta.env);
   const app: VueApp = createApp(AppShell);
-  const platform = createPlatform(build, { onWebExit: () => app.unmount() });
+  const platform = await createPlatform(build, { onWebExit: () => app.unmount() });
 
   const shell = createNavigationShell({ lifecycle: platform.lifecycle, router: createShellRouter(createWebHashHistory()) });
   const ctx = await createAppContext({
@@ -39,8 +41,9 @@ async function main(): Promise<void> {
   (window as unknown as { __kovoDebugLog: readonly string[] }).__kovoDebugLog = log.entries;
 
   launchStep(ctx);
+  ctx.hooks.started.on(loadLaterCode);
 
-  app.use(IonicVue, { innerHTMLTemplatesEnabled: true });
+  setUpIonic({ innerHTMLTemplatesEnabled: true });
   app.provide(CONTEXT_KEY, ctx);
   shell.install(app);
   app.mount("#app");

@@ -2,7 +2,7 @@
 // inside the app shell, the browser's own service or our stand-in for it on the web)
 // and builds the app context over them, for the app and for the tests alike.
 import { reactive } from "vue";
-import { hasNativePlugin, isNativeRuntime } from "../platform/capacitor/runtime";
+import { isNativeRuntime } from "../platform/capacitor/runtime";
 import type { BuildSettings } from "./buildSettings";
 import type { Platform } from "../platform/ports";
 import type { AppContext } from "./context";
@@ -11,29 +11,21 @@ import { createPopups, type Popups } from "./shell/popups";
 import { createSettingsStore } from "../state/SettingsStore";
 import { createSessionState } from "../state/SessionState";
 import { createBackendClient } from "../backend/BackendClient";
-import { sanitizeHtml } from "../lib/sanitize";
+import { sanitizeHtml } from "../lib/sanitizer";
 import { createCartService } from "./services/kovo_CartService";
 import { createWaitService } from "./services/kovo_appService";
 import { createDebugLog } from "./services/debugLog";
 import { createHooks } from "./services/hooks";
 import { createErrorBanner } from "./shell/errorBanner";
-import { CapacitorDevice } from "../platform/capacitor/device";
-import { CapacitorDialogs } from "../platform/capacitor/dialogs";
-import { CapacitorGeolocation } from "../platform/capacitor/geolocation";
-import { CapacitorKeyboard } from "../platform/capacitor/keyboard";
-import { CapacitorLifecycle } from "../platform/capacitor/lifecycle";
-import { CapacitorLinks, handOffToPhone } from "../platform/capacitor/links";
-import { capacitorNetworkSource } from "../platform/capacitor/network";
-import { CapacitorPreferences } from "../platform/capacitor/preferences";
-import { CapacitorSplash } from "../platform/capacitor/splash";
-import { CapacitorStatusBar } from "../platform/capacitor/statusBar";
 import { CardInputValidator } from "../platform/web/cardValidator";
+import { WebDevice } from "../platform/web/device";
 import { PopupDialogs } from "../platform/web/dialogs";
 import { WebGeolocation } from "../platform/web/geolocation";
 import { WebKeyboard } from "../platform/web/keyboard";
 import { WebLifecycle } from "../platform/web/lifecycle";
 import { browserNavigation, WebLinks } from "../platform/web/links";
 import { browserNetworkSource, TrackedNetwork } from "../platform/web/network";
+import { WebPreferences } from "../platform/web/preferences";
 import { WebSplashOverlay } from "../platform/web/splashOverlay";
 import { WebStatusBar } from "../platform/web/statusBar";
 import { WindowTimers } from "../platform/web/timers";
@@ -46,13 +38,12 @@ export interface PlatformHooks {
   onWebExit?: () => void;
 }
 
-export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}): Platform {
-  const native = isNativeRuntime();
-  const nativePlugin = hasNativePlugin;
-
+/**
+ * Every port's adapter for this run. Inside the phone's app shell the Capacitor adapters are
+ * loaded first (their own chunk); in a browser no Capacitor code is downloaded.
+ */
+export async function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}): Promise<Platform> {
   const timers = new WindowTimers();
-  const network = native ? new TrackedNetwork(capacitorNetworkSource()) : new TrackedNetwork(browserNetworkSource(), navigator.onLine);
-
   // Ending the app in a page: nothing of it may go on running behind the closed page.
   const closeInPage = () => {
     network.stop();
@@ -60,18 +51,20 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
     hooks.onWebExit?.();
   };
   const webLifecycle = new WebLifecycle(closeInPage);
-  const nativeContacts = nativePlugin("Contacts");
-  const smsHandOff = native ? handOffToPhone : browserNavigation.handOff;
+  const phone = isNativeRuntime() ? (await import("../platform/capacitor/phone")).phoneAdapters(() => webLifecycle.exit()) : undefined;
+  const network = phone ? new TrackedNetwork(phone.networkSource) : new TrackedNetwork(browserNetworkSource(), navigator.onLine);
+  const smsHandOff = phone?.handOff ?? browserNavigation.handOff;
+  const nativeContacts = phone?.hasPlugin("Contacts") ?? false;
   const popups = createPopups();
 
   return {
-    device: new CapacitorDevice(),
+    device: phone?.device ?? new WebDevice(),
     network,
-    lifecycle: native ? new CapacitorLifecycle(() => webLifecycle.exit()) : webLifecycle,
-    keyboard: nativePlugin("Keyboard") ? new CapacitorKeyboard() : new WebKeyboard(),
-    statusBar: nativePlugin("StatusBar") ? new CapacitorStatusBar() : new WebStatusBar(),
-    splash: native ? new CapacitorSplash() : new WebSplashOverlay(),
-    geolocation: native ? new CapacitorGeolocation() : new WebGeolocation(),
+    lifecycle: phone?.lifecycle ?? webLifecycle,
+    keyboard: phone?.keyboard ?? new WebKeyboard(),
+    statusBar: phone?.statusBar ?? new WebStatusBar(),
+    splash: phone?.splash ?? new WebSplashOverlay(),
+    geolocation: phone?.geolocation ?? new WebGeolocation(),
     maps: new LazyMaps(async () => {
       const [{ GoogleMapsAdapter }, { MapsLoader }] = await Promise.all([
         import("../platform/web/maps"),
@@ -79,7 +72,7 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
       ]);
       return new GoogleMapsAdapter(new MapsLoader(build));
     }),
-    links: native ? new CapacitorLinks() : new WebLinks(),
+    links: phone?.links ?? new WebLinks(),
     notifications: new LazyNotifications(async () => new (await import("../platform/capacitor/notifications")).CapacitorNotifications()),
     timers,
     contacts: new LazyContacts(async () =>
@@ -88,12 +81,13 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
         : new (await import("../platform/web/contactPicker")).ContactPicker(),
     ),
     sms: new LazySms(async () => new (await import("../platform/web/sms")).SmsLink(smsHandOff)),
-    dialogs: native ? new CapacitorDialogs() : new PopupDialogs((title, text, buttonText) => popups.alert({ title, text, buttonText })),
+    dialogs: phone?.dialogs ?? new PopupDialogs((title, text, buttonText) => popups.alert({ title, text, buttonText })),
     facebook: new UnavailableFacebook(),
     cardTokenizer: new UnavailableCardTokenizer(),
     cardValidator: new CardInputValidator(),
     update: new ServiceWorkerUpdate(),
-    preferences: new CapacitorPreferences(),
+    // Native storage in the app shell; in a browser, localStorage laid out as Capacitor's web plugin kept it.
+    preferences: phone?.preferences ?? new WebPreferences(),
   };
 }
 

@@ -74,7 +74,7 @@ test("a side menu entry opens a root screen without a back button; its footer mo
   assert.deepEqual([about.title, about.back, about.menu], ["About Us", false, true]);
   await menu.waitFor({ state: "hidden" });
   // Full footer before any vendor was opened: no Loyalty or Vouchers button.
-  const footer = (await currentScreen(page).locator("ion-footer ion-button").allTextContents()).map((t) => t.trim());
+  const footer = (await currentScreen(page).locator("ion-footer button").allTextContents()).map((t) => t.trim());
   assert.deepEqual(footer, ["Home", "Share"]);
   await snap(page, "business-about");
 
@@ -145,7 +145,7 @@ test("a category name with reserved characters and markup survives the browser's
 
 test("logged out: the subheader offers Login, the menu offers Login and Register", async () => {
   const subheader = currentScreen(page).locator("ion-header .login-subheader");
-  assert.equal(((await subheader.locator("ion-label").textContent()) ?? "").trim(), "Not logged in!");
+  assert.equal(((await subheader.locator(".login-subheader__text").textContent()) ?? "").trim(), "Not logged in!");
   const menu = await openSideMenu(page);
   const labels = await menuLabels(menu);
   for (const hidden of ["My Profile", "My Loyalty Stamps", "My Vouchers", "Share with Friends", "Log out"]) {
@@ -157,6 +157,6 @@ test("logged out: the subheader offers Login, the menu offers Login and Register
   await subheader.getByRole("button", { name: "Login", exact: true }).click();
   const login = await waitForScreen(page, "account.login");
   assert.deepEqual([login.title, login.back], ["Login", true]);
-  assert.equal(((await currentScreen(page).locator(".login-subheader ion-label").textContent()) ?? "").trim(), "Not logged in!");
+  assert.equal(((await currentScreen(page).locator(".login-subheader__text").textContent()) ?? "").trim(), "Not logged in!");
   assert.deepEqual(watch.unexpected(), []);
 });

@@ -94,7 +94,7 @@ async function expectBadge(amount, items) {
 }
 
 async function footerLabels() {
-  return (await currentScreen(page).locator("ion-footer ion-button").allTextContents()).map((t) => t.trim());
+  return (await currentScreen(page).locator("ion-footer button").allTextContents()).map((t) => t.trim());
 }
 
 describe("browsing and adding", () => {

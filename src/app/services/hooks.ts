@@ -1,4 +1,4 @@
-// Points where one Part lets others attach work (notification set-up, after login, after business data).
+// Points where one Part lets others attach work (notification set-up, after login, after business data, after start).
 
 export interface Hook<A extends unknown[] = []> {
   on(handler: (...args: A) => void): () => void;
@@ -9,6 +9,8 @@ export interface Hooks {
   businessDataApplied: Hook;
   userLoggedIn: Hook;
   notificationSetup: Hook;
+  /** The home boot has finished: the business data is shown, or its failure reported. */
+  started: Hook;
 }
 
 function createHook<A extends unknown[] = []>(name: string): Hook<A> {
@@ -43,5 +45,6 @@ export function createHooks(): Hooks {
     businessDataApplied: createHook("businessDataApplied"),
     userLoggedIn: createHook("userLoggedIn"),
     notificationSetup: createHook("notificationSetup"),
+    started: createHook("started"),
   };
 }

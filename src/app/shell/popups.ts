@@ -2,10 +2,29 @@
 // them only through ctx.popups, and the web dialogs adapter through the
 // composition root. The app runs Ionic with innerHTMLTemplatesEnabled so that
 // sanitised rich texts show as HTML; plain texts are therefore escaped.
-import { alertController, type AlertButton } from "@ionic/vue";
+import type { AlertButton } from "@ionic/core/components";
 
-import { sanitizeHtml } from "../../lib/sanitize";
+import { sanitizeHtml } from "../../lib/sanitizer";
 import { escapeHtmlLines } from "../../lib/escape";
+import { loadOnce } from "../../lib/loadOnce";
+
+/**
+ * Ionic's alert element and its controller, kept out of the first download: loaded by the first popup, or
+ * ahead of it once the app has started (prefetchAlerts), so that a popup still shows
+ * when the network drops later.
+ */
+const loadAlerts = loadOnce(async () => {
+  const [{ alertController }, { defineCustomElement }] = await Promise.all([
+    import("@ionic/core/components"),
+    import("@ionic/core/components/ion-alert.js"),
+  ]);
+  defineCustomElement();
+  return alertController;
+});
+
+export async function prefetchAlerts(): Promise<void> {
+  await loadAlerts();
+}
 
 export interface AlertOptions {
   /** No header when empty. */
@@ -36,6 +55,7 @@ export function popupMessage(options: AlertOptions, rendersMarkup = true): strin
 
 /** Shows one Ionic alert and resolves with the role of the button that closed it. */
 async function showAlert(options: AlertOptions, buttons: (string | AlertButton)[]): Promise<string | undefined> {
+  const alertController = await loadAlerts();
   const alert = await alertController.create({
     ...(options.title ? { header: options.title } : {}),
     buttons,

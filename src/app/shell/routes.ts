@@ -4,6 +4,7 @@
 // never shown alone: the history model builds their instances.
 import type { Component } from "vue";
 import { createRouter, START_LOCATION, type Router, type RouterHistory, type RouteRecordRaw } from "vue-router";
+import ViewHome from "../templates/view-home.vue";
 
 export type Frame = "app" | "vendor" | "account";
 
@@ -48,7 +49,8 @@ export const routeStates: readonly RouteState[] = [
     title: "Home",
     rebuilt: false,
     controller: "homeCtrl",
-    layout: () => import("../templates/view-home.vue"),
+    // Every start shows the home screen: its layout is part of the first download.
+    layout: () => Promise.resolve({ default: ViewHome }),
   },
   {
     name: "app.global_vendors",

@@ -6,21 +6,10 @@ import type { MapOptions, MapResult, MapsPort } from "../maps";
 import type { LocalNotification, NotificationsPort } from "../notifications";
 import type { SendResult, SmsPort } from "../sms";
 import { MAP_NOT_LOADED } from "../web/mapsErrors";
+import { loadOnce } from "../../lib/loadOnce";
 
 export const CONTACTS_NOT_LOADED = "The contacts could not be read.";
 export const SMS_NOT_LOADED = "The text could not be sent.";
-
-/** `load` run once and shared; a failed load is forgotten so that a later call retries. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
 
 export class LazyMaps implements MapsPort {
   private readonly adapter: () => Promise<MapsPort>;

@@ -13,7 +13,7 @@ afterEach(() => {
 
 describe("the platform in a browser", () => {
   it("uses the browser forms where the phone services are missing", async () => {
-    const platform = createPlatform(build);
+    const platform = await createPlatform(build);
     expect(platform.keyboard.available).toBe(false);
     expect(platform.statusBar.available).toBe(false);
     expect(await platform.device.platformName()).toBe("web");
@@ -23,7 +23,7 @@ describe("the platform in a browser", () => {
   it("stops polls and connectivity events once the app is closed", async () => {
     vi.useFakeTimers();
     const unmounted: string[] = [];
-    const platform = createPlatform(build, { onWebExit: () => unmounted.push("app") });
+    const platform = await createPlatform(build, { onWebExit: () => unmounted.push("app") });
     const ticks: string[] = [];
     platform.timers.setInterval(() => ticks.push("poll"), 120000);
     platform.timers.setTimeout(() => ticks.push("later"), 1000);

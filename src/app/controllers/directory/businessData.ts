@@ -1,6 +1,7 @@
 // Loading and applying the business data: profile, tags, vendors, map points.
 import type { AppContext } from "../../context";
 import { askPosition } from "../position";
+import { sanitizerLoaded } from "../../../lib/sanitizer";
 import { decodeBusinessData, type BusinessData } from "../../../backend/businessAnswer";
 
 export const BUSINESS_DATA_PATH = "/api/kovotheme/get_kovo_global_app/";
@@ -47,6 +48,7 @@ export async function get_global_app_info(ctx: AppContext, _crmUrl: string, busi
     return;
   }
   ctx.log.write("Got Globals Info From The Web");
+  await sanitizerLoaded();
   const decoded = decodeBusinessData(answer.data, ctx.sanitize);
   if (!decoded.ok) {
     // Nothing to apply: the cart and the screens keep what they show.

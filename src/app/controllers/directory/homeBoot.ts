@@ -37,7 +37,11 @@ export async function homeBoot(ctx: AppContext, screen: ScreenHandle): Promise<v
     });
     ctx.platform.network.onOffline(() => void kovo_offline(ctx));
   }
-  await start;
+  try {
+    await start;
+  } finally {
+    ctx.hooks.started.run();
+  }
 }
 
 export async function kovo_online(ctx: AppContext): Promise<void> {

@@ -8,6 +8,9 @@ import { isOn } from "../../../lib/values";
 export type ShellIcon =
   "home" | "map" | "pointingHand" | "signIn" | "userPlus" | "user" | "key" | "gift" | "signOut" | "stamp" | "voucher" | "share";
 
+/** The icons a footer button may show. */
+export type FooterIcon = Extract<ShellIcon, "home" | "share" | "stamp" | "voucher">;
+
 export interface MenuEntry {
   label: string;
   icon?: ShellIcon;
@@ -20,7 +23,7 @@ export interface MenuEntry {
 
 export interface FooterButton {
   label: string;
-  icon: ShellIcon;
+  icon: FooterIcon;
   target: Target;
 }
 

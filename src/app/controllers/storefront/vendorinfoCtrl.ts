@@ -5,6 +5,7 @@ import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { ProductCategory } from "../../../state/types";
 import { plainText } from "../../../lib/plainText";
+import { sanitizerLoaded } from "../../../lib/sanitizer";
 import { isOn } from "../../../lib/values";
 import { decodeVendorData, type VendorData } from "../../../backend/vendorAnswer";
 import { applyVendorData, categoryIcon, VENDOR_DATA_PATH, type CategoryIcon } from "./vendorData";
@@ -24,6 +25,7 @@ export function vendorinfoCtrl(ctx: AppContext, params: RouteParams, _screen: Sc
       // On failure the client has raised the banner; the previous vendor and the cart stay.
       if (!answer.ok) return;
       ctx.log.write("Got Data From Web");
+      await sanitizerLoaded();
       const decoded = decodeVendorData(answer.data, ctx.sanitize);
       if (!decoded.ok) {
         // Nothing to apply: the previous vendor and the cart stay.

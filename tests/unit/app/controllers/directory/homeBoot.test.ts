@@ -176,6 +176,22 @@ describe("online start", () => {
   });
 });
 
+describe("the end of the start", () => {
+  // What waits for it (the code fetched after start) must not run while the tags are still to come.
+  it.each<[string, FakeAnswer | undefined, boolean]>([
+    ["the business data is shown", undefined, true],
+    ["the business-data request has failed", { status: 500, json: { error: "boom" } }, false],
+  ])("is announced once, after %s", async (_label, failure, tagsShown) => {
+    const t = await createTestContext();
+    t.fetch.respond("reg_push_device", { status: "ok" });
+    t.fetch.respond("get_kovo_global_app", failure ? () => failure : businessAnswer());
+    const seen: boolean[] = [];
+    t.ctx.hooks.started.on(() => seen.push(t.ctx.session.tags.length > 0));
+    await homeBoot(t.ctx, fakeScreenHandle());
+    expect(seen).toEqual([tagsShown]);
+  });
+});
+
 describe("offline start", () => {
   it("without stored identifiers shows the exit popup, and closing it ends the app even after connectivity is back", async () => {
     const t = await boot({}, true);
