@@ -1,10 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { REQUEST_TIMEOUT_MS } from "../../../../../src/backend/BackendClient";
 import { createTestContext } from "../../../../support/context";
 import { applyVendorData, categoryIcon } from "../../../../../src/app/controllers/storefront/vendorData";
 import { vendorinfoCtrl } from "../../../../../src/app/controllers/storefront/vendorinfoCtrl";
 import type { ScreenHandle } from "../../../../../src/app/shell/navigationShell";
 import type { VendorProfile } from "../../../../../src/state/types";
-import type { FakeAnswer } from "../../../../support/fakeFetch";
+import { NEVER_ANSWERED, type FakeAnswer } from "../../../../support/fakeFetch";
 import { FakeDevice } from "../../../../../src/platform/fake/index";
 
 const screen: ScreenHandle = { key: "vendor_info-1", onContentLoaded: () => () => undefined, onDrop: () => undefined };
@@ -410,6 +411,25 @@ describe("vendorinfoCtrl", () => {
     expect(t.ctx.cart.cart.cart).toHaveLength(1);
     expect(t.ctx.session.order.total_qty).toBe(2);
     expect(t.ctx.session.vendor).toMatchObject({ vendor_uid: "v-7", ph_num1: "0123", logo_url: "logo.png" });
+  });
+
+  it("a vendor request that is never answered hides the waiting indicator after its time-out and keeps the vendor", async () => {
+    vi.useFakeTimers();
+    try {
+      const t = await createTestContext();
+      applyVendorData(t.ctx, vendorAnswer());
+      t.fetch.respond("get_vendor", NEVER_ANSWERED);
+      const scope = vendorinfoCtrl(t.ctx, { VUID: "other" }, screen);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(t.ctx.wait.shown).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await scope.ready;
+      expect(t.ctx.wait.shown).toBe(false);
+      expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The server did not answer in time (get_vendor)" });
+      expect(t.ctx.session.vendor.vendor_uid).toBe("v-7");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("opens a category's product list, the location and the about screens", async () => {
