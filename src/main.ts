@@ -29,7 +29,7 @@ async function main(): Promise<void> {
     build,
     platform,
     fetch: window.fetch.bind(window),
-    popups: createPopups(),
+    popups: createPopups((target) => void platform.links.open(target)),
     shell,
   });
   const { log } = ctx;

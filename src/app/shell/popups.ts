@@ -4,6 +4,7 @@
 import { alertController } from "@ionic/vue";
 
 import { sanitizeHtml } from "../../lib/sanitize";
+import { followRichTextLink } from "../../lib/richTextLink";
 
 export interface AlertOptions {
   title: string;
@@ -35,7 +36,16 @@ export function popupMessage(options: AlertOptions): string {
   return options.html ? sanitizeHtml(options.text) : escapeText(options.text ?? "");
 }
 
-export function createPopups(): Popups {
+/**
+ * @param openLink where a link tapped in a rich-text message is handed off (the link port);
+ *   without it such links are refused.
+ */
+export function createPopups(openLink: (target: string) => void = () => undefined): Popups {
+  // A link in a rich-text message must not move the app's page (the popup would stay over a new route).
+  const handLinksOff = (alert: HTMLElement, options: AlertOptions) => {
+    if (options.html) alert.addEventListener("click", (event) => followRichTextLink(event, openLink));
+  };
+
   return {
     async alert(options) {
       const alert = await alertController.create({
@@ -45,6 +55,7 @@ export function createPopups(): Popups {
         // Closed by its button only, so a message cannot be lost to a stray tap.
         backdropDismiss: false,
       });
+      handLinksOff(alert, options);
       await alert.present();
       await alert.onDidDismiss();
     },
@@ -59,6 +70,7 @@ export function createPopups(): Popups {
         ],
         backdropDismiss: false,
       });
+      handLinksOff(alert, options);
       await alert.present();
       const { role } = await alert.onDidDismiss();
       return role === "confirm";

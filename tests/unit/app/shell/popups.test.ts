@@ -9,7 +9,7 @@ describe("popup messages", () => {
     [
       "rich text loses script and handlers",
       { text: `<img src="x" onerror="alert(1)"><script>alert(2)</script>Done`, html: true },
-      '<img src="x">Done',
+      '<img src="x" alt="" loading="lazy">Done',
     ],
   ])("%s", (_name, options, message) => {
     expect(popupMessage({ title: "T", ...options })).toBe(message);
