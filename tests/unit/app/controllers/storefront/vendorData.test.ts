@@ -133,7 +133,7 @@ describe("applyVendorData", () => {
       min_ord_items: "1",
       delivery_time: 30,
       voucher_status: "on",
-      instructions: '<em>Collect</em><img src="x">',
+      instructions: '<em>Collect</em><img src="x" alt="" loading="lazy">',
       min_ord_amount: "10",
       loyalty_stmp_uid: "ls-1",
       loyalty_status: "on",
