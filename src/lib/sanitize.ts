@@ -14,7 +14,9 @@ const CONFIG: Config = {
   SANITIZE_NAMED_PROPS: true,
 };
 
-const PROBE = '<b title="t" onclick="x()">ok</b><script>x()</script><form><input></form>';
+// No event handler in the sample: under the page's Content-Security-Policy the browser
+// reports one even in the sanitiser's inert document.
+const PROBE = '<b title="t">ok</b><script>x()</script><form><input></form>';
 const PROBE_CLEAN = '<b title="t">ok</b>';
 
 let purifierWorks: boolean | undefined;
