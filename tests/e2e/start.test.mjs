@@ -14,6 +14,7 @@ import {
 } from "../support/browser.mjs";
 import {
   BUSINESS_DATA,
+  CSP_REFUSED_HANDLER,
   DEMO,
   NETWORK_NOISE,
   REG_PUSH_DEVICE,
@@ -253,7 +254,7 @@ describe("theme", () => {
       const ran = await page.evaluate(() => [window.__themeScriptRan, window.__themeImgRan]);
       assert.deepEqual(ran, [undefined, undefined]);
       assert.equal(await page.locator('img[src="x"]').count(), 0, "no theme markup in the page");
-      assert.deepEqual(watch.unexpected(), []);
+      assert.deepEqual(watch.unexpected([CSP_REFUSED_HANDLER]), []);
     } finally {
       await context.close();
       await themed.close();

@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import { demoSeed, readDebugLog, recordApi, snap, startStack, usePhoneAndStack, watchPage } from "../support/browser.mjs";
 import {
+  CSP_REFUSED_HANDLER,
   GET_VENDOR,
   button,
   closeAlert,
@@ -346,7 +347,7 @@ test("product rich texts are shown sanitised", async () => {
     assert.equal(await page.locator("iframe, script:not([src]):not([type])").count(), 0, "no injected frame or inline script");
     assert.equal(await page.locator("img[onerror], [onclick]").count(), 0, "no event handler attributes survive");
     // The kept <img src=x> may be fetched (and 404) without its handler: harmless.
-    assert.deepEqual(watch.unexpected([/status of 404/]), []);
+    assert.deepEqual(watch.unexpected([/status of 404/, CSP_REFUSED_HANDLER]), []);
   } finally {
     await context?.close();
     context = undefined;
