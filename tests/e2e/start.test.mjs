@@ -121,6 +121,7 @@ describe("offline start", () => {
       await waitForAlert(page, OFFLINE_TITLE, EXIT_TEXT);
       assert.equal(await page.locator("#splash").count(), 0, "splash hidden under the popup");
       await snap(page, "offline-exit-popup");
+      await expectAccessible(page);
       await closeAlert(page);
 
       await page.getByText("The app was closed.", { exact: true }).waitFor({ state: "visible" });
@@ -170,6 +171,7 @@ describe("offline start", () => {
       assert.equal(await page.locator("#splash").count(), 0);
       assert.equal(await shown(page.locator(".tag-button")).count(), 0, "home stays empty while offline");
       await snap(page, "offline-popup");
+      await expectAccessible(page);
       await closeAlert(page);
       assert.equal(await page.getByText("The app was closed.").count(), 0, "the app goes on");
 
@@ -220,6 +222,7 @@ describe("backend failure at start", () => {
         assert.equal(await shown(page.getByText("Loading!")).count(), 0, "no waiting indicator");
         assert.equal(await shown(page.locator(".tag-button")).count(), 0);
         await snap(page, `error-banner-${failure.name.replace(/\W+/g, "-").toLowerCase()}`);
+        await expectAccessible(page);
         assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
       } finally {
         await context.close();
