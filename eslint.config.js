@@ -147,7 +147,25 @@ export default defineConfigWithVueTs(
   {
     // A file under src/ that no layer claims is a new folder: give it its layer above.
     files: ["src/**/*.{ts,vue}"],
-    rules: { "boundaries/no-unknown-files": "error" },
+    rules: {
+      "boundaries/no-unknown-files": "error",
+      // Each of these is one module: whatever any screen takes from it lands in the first download.
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@ionic/vue",
+              message: "Take Ionic's elements from src/app/components/ionic (one module each), types from @ionic/core/components.",
+            },
+            {
+              name: "ionicons/icons",
+              message: "Import the icon's SVG file (`ionicon-svg/<name>.svg?raw`) and pass it through svgIcon(), or draw it with AppIcon.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ["src/platform/*.ts"],

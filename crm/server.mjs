@@ -11,7 +11,7 @@ import fastifyCompress from "@fastify/compress";
 import { openDatabase } from "./db.mjs";
 import { DEFAULT_LIMITS, deviceQueries } from "./devices.mjs";
 import { originPolicy, parseOrigins } from "./origins.mjs";
-import { setAppFileHeaders } from "./app-files.mjs";
+import { appFileHeaders } from "./app-files.mjs";
 import { registerKovotheme } from "./api/kovotheme.mjs";
 import { registerKovotakeout } from "./api/kovotakeout.mjs";
 import { registerAccounts } from "./api/accounts.mjs";
@@ -223,7 +223,7 @@ export function createServer(options = {}) {
     // Compressed as a web host serves them: a phone browser downloads the gzip or brotli size.
     app.register(async (files) => {
       await files.register(fastifyCompress);
-      await files.register(fastifyStatic, { root: staticDir, index: ["index.html"], setHeaders: setAppFileHeaders });
+      await files.register(fastifyStatic, { root: staticDir, index: ["index.html"], setHeaders: appFileHeaders(staticDir) });
     });
   } else {
     app.get("/", (_request, reply) => {

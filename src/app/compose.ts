@@ -51,7 +51,9 @@ export async function createPlatform(build: BuildSettings, hooks: PlatformHooks 
     hooks.onWebExit?.();
   };
   const webLifecycle = new WebLifecycle(closeInPage);
-  const phone = isNativeRuntime() ? (await import("../platform/capacitor/phone")).phoneAdapters(() => webLifecycle.exit()) : undefined;
+  const phone = isNativeRuntime()
+    ? (await import("../platform/capacitor/phone")).phoneAdapters(timers, () => webLifecycle.exit())
+    : undefined;
   const network = phone ? new TrackedNetwork(phone.networkSource) : new TrackedNetwork(browserNetworkSource(), navigator.onLine);
   const smsHandOff = phone?.handOff ?? browserNavigation.handOff;
   const nativeContacts = phone?.hasPlugin("Contacts") ?? false;
@@ -64,7 +66,7 @@ export async function createPlatform(build: BuildSettings, hooks: PlatformHooks 
     keyboard: phone?.keyboard ?? new WebKeyboard(),
     statusBar: phone?.statusBar ?? new WebStatusBar(),
     splash: phone?.splash ?? new WebSplashOverlay(),
-    geolocation: phone?.geolocation ?? new WebGeolocation(),
+    geolocation: phone?.geolocation ?? new WebGeolocation(timers),
     maps: new LazyMaps(async () => {
       const [{ GoogleMapsAdapter }, { MapsLoader }] = await Promise.all([
         import("../platform/web/maps"),
@@ -113,7 +115,7 @@ export async function createAppContext(deps: AppDeps): Promise<AppContext> {
     settings,
     session: createSessionState(),
     cart: reactive(createCartService(log)),
-    backend: createBackendClient({ fetch: deps.fetch, settings, banner, log }),
+    backend: createBackendClient({ fetch: deps.fetch, settings, banner, log, timers: platform.timers }),
     platform,
     shell: deps.shell,
     popups: deps.popups,

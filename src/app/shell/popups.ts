@@ -7,6 +7,7 @@ import type { AlertButton } from "@ionic/core/components";
 import { sanitizeHtml } from "../../lib/sanitizer";
 import { escapeHtmlLines } from "../../lib/escape";
 import { loadOnce } from "../../lib/loadOnce";
+import { followRichTextLink } from "../../lib/richTextLink";
 
 /**
  * Ionic's alert element and its controller, kept out of the first download: loaded by the first popup, or
@@ -54,7 +55,11 @@ export function popupMessage(options: AlertOptions, rendersMarkup = true): strin
 }
 
 /** Shows one Ionic alert and resolves with the role of the button that closed it. */
-async function showAlert(options: AlertOptions, buttons: (string | AlertButton)[]): Promise<string | undefined> {
+async function showAlert(
+  options: AlertOptions,
+  buttons: (string | AlertButton)[],
+  openLink: (target: string) => void,
+): Promise<string | undefined> {
   const alertController = await loadAlerts();
   const alert = await alertController.create({
     ...(options.title ? { header: options.title } : {}),
@@ -64,22 +69,32 @@ async function showAlert(options: AlertOptions, buttons: (string | AlertButton)[
   });
   // When the element does not tell whether it renders markup, escaping is the safe guess.
   alert.message = popupMessage(options, Reflect.get(alert, "customHTMLEnabled") !== false);
+  // A link in a rich-text message must not move the app's page (the popup would stay over a new route).
+  if (options.html) alert.addEventListener("click", (event) => followRichTextLink(event, openLink));
   await alert.present();
   const { role } = await alert.onDidDismiss();
   return role;
 }
 
-export function createPopups(): Popups {
+/**
+ * @param openLink where a link tapped in a rich-text message is handed off (the link port);
+ *   without it such links are refused.
+ */
+export function createPopups(openLink: (target: string) => void = () => undefined): Popups {
   return {
     async alert(options) {
-      await showAlert(options, [options.buttonText ?? "OK"]);
+      await showAlert(options, [options.buttonText ?? "OK"], openLink);
     },
 
     async confirm(options: ConfirmOptions) {
-      const role = await showAlert(options, [
-        { text: options.cancelText ?? "Cancel", role: "cancel" },
-        { text: options.buttonText ?? "OK", role: "confirm" },
-      ]);
+      const role = await showAlert(
+        options,
+        [
+          { text: options.cancelText ?? "Cancel", role: "cancel" },
+          { text: options.buttonText ?? "OK", role: "confirm" },
+        ],
+        openLink,
+      );
       return role === "confirm";
     },
   };

@@ -10,6 +10,7 @@ import type { LinksPort } from "../links";
 import type { PreferencesPort } from "../preferences";
 import type { SplashPort } from "../splash";
 import type { StatusBarPort } from "../statusBar";
+import type { TimersPort } from "../timers";
 import type { NetworkSource } from "../web/network";
 import { CapacitorDevice } from "./device";
 import { CapacitorDialogs } from "./dialogs";
@@ -40,8 +41,11 @@ export interface PhoneAdapters {
   hasPlugin: (name: string) => boolean;
 }
 
-/** @param closeInPage the web way of ending the app, where the platform refuses to (iOS) */
-export function phoneAdapters(closeInPage: () => Promise<void>): PhoneAdapters {
+/**
+ * @param timers the timers the position request's time-out runs on
+ * @param closeInPage the web way of ending the app, where the platform refuses to (iOS)
+ */
+export function phoneAdapters(timers: TimersPort, closeInPage: () => Promise<void>): PhoneAdapters {
   const hasPlugin = (name: string) => Capacitor.isPluginAvailable(name);
   return {
     device: new CapacitorDevice(),
@@ -50,7 +54,7 @@ export function phoneAdapters(closeInPage: () => Promise<void>): PhoneAdapters {
     keyboard: hasPlugin("Keyboard") ? new CapacitorKeyboard() : undefined,
     statusBar: hasPlugin("StatusBar") ? new CapacitorStatusBar() : undefined,
     splash: new CapacitorSplash(),
-    geolocation: new CapacitorGeolocation(),
+    geolocation: new CapacitorGeolocation(timers),
     links: new CapacitorLinks(),
     dialogs: new CapacitorDialogs(),
     preferences: new CapacitorPreferences(),
