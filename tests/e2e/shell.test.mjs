@@ -190,7 +190,9 @@ test("the vendor side menu and the profile popover, open, name their entries", a
 
   await logInThroughSession(page, { cookie: "e2e-cookie", firstname: "Ann", lastname: "Lee" });
   const subheader = currentScreen(page).locator("ion-header .login-subheader");
-  await eventually(async () => assert.equal(((await subheader.locator(".login-subheader__text").textContent()) ?? "").trim(), "Hi Ann Lee"));
+  await eventually(async () =>
+    assert.equal(((await subheader.locator(".login-subheader__text").textContent()) ?? "").trim(), "Hi Ann Lee"),
+  );
   await subheader.getByRole("button", { name: "Profile menu" }).click();
   const popover = page.getByRole("dialog", { name: "My Profile" });
   await popover.waitFor({ state: "visible" });
