@@ -1,6 +1,7 @@
-// Builds the app once for the local backend (same origin) and runs the browser tests
-// with node's own test runner. E2E_DIST=<dir> reuses an existing build instead (one made
-// with E2E_BUILD_SETTINGS, or the map tests fail).
+// Builds the app once for the local backend (same origin), runs the browser tests with
+// node's own test runner, then the size gate over the same build (scripts/size-gate.mjs).
+// E2E_DIST=<dir> reuses an existing build instead (one made with E2E_BUILD_SETTINGS and
+// --manifest, or the map and size checks fail).
 // Extra arguments go to the runner (e.g. `npm run test:e2e -- --test-name-pattern=offline`).
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -9,6 +10,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildLocal } from "./build-local.mjs";
+import { checkHomeBudget } from "./size-gate.mjs";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -62,9 +64,11 @@ async function main() {
     buildDir = await mkdtemp(join(tmpdir(), "kovo-e2e-dist-"));
     dist = buildDir;
     console.log(`Building the app for the local backend into ${dist}`);
-    buildLocal(["--outDir", dist, "--emptyOutDir", "--logLevel", "warn"], E2E_BUILD_SETTINGS);
+    buildLocal(["--outDir", dist, "--emptyOutDir", "--manifest", "--logLevel", "warn"], E2E_BUILD_SETTINGS);
   }
-  return runTests(dist);
+  const testsCode = await runTests(dist);
+  const withinBudget = checkHomeBudget(dist);
+  return testsCode !== 0 ? testsCode : withinBudget ? 0 : 1;
 }
 
 let exitCode = 1;

@@ -1,0 +1,132 @@
+// The home screen's size budget, checked over a build (bytes, not time): the gzip size (level 9,
+// each file on its own, as `npm run bench` measures) of the JavaScript the home screen loads
+// until its tags show must stay within HOME_JS_BUDGET. The files are read from the build's
+// manifest (`vite build --manifest`): the entry and its static imports, and the chunks the start
+// loads by import() before the tags show (START_MODULES). tests/e2e/size.test.mjs checks in a
+// browser that these are exactly the scripts the home screen loads.
+//
+// Run directly: `node scripts/size-gate.mjs [dist]` (without a dist it builds one for the local
+// backend into a temporary folder). scripts/e2e.mjs runs it over the build it tests.
+import { existsSync, readFileSync, realpathSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { buildLocal } from "./build-local.mjs";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Home screen JS until the tags show, gzip bytes. */
+export const HOME_JS_BUDGET = 100 * 1024;
+
+// The helpers Ionic's ion-app fetches as soon as the page is idle in any browser (tap feedback,
+// keyboard assist, focus ring); the start's wait for the network always gives it that moment.
+// Those it fetches only inside an app shell or on a phone's own browser are not counted, as the
+// bench's browser does not fetch them.
+const ION_APP = "node_modules/@ionic/core/components/ion-app.js";
+const ION_APP_BROWSER_HELPERS = ["startTapClick", "startKeyboardAssist", "startFocusVisible"];
+
+/** Manifest keys of the modules ion-app loads by import() to start the browser helpers. */
+export function ionAppHelpers(source = readFileSync(join(root, ION_APP), "utf8")) {
+  const found = new Map();
+  for (const [, file, start] of source.matchAll(/import\("\.\/(p-[\w-]+\.js)"\)\.then\([^;]*?\.(start\w+)\(/g)) found.set(start, file);
+  return ION_APP_BROWSER_HELPERS.map((start) => {
+    const file = found.get(start);
+    if (!file) throw new Error(`${ION_APP} no longer loads ${start} by import(): update scripts/size-gate.mjs`);
+    return `node_modules/@ionic/core/components/${file}`;
+  });
+}
+
+/** What the start loads by import() before the tags show: the sanitiser (fetched in parallel), ion-app's helpers. */
+export const START_MODULES = Object.freeze(["src/lib/sanitize.ts", ...ionAppHelpers()]);
+
+/**
+ * @typedef {{ file: string, isEntry?: boolean, imports?: string[] }} ManifestChunk
+ * @typedef {Record<string, ManifestChunk>} Manifest
+ */
+
+/** @param {string} distDir */
+function readManifest(distDir) {
+  const file = join(distDir, ".vite/manifest.json");
+  if (!existsSync(file)) throw new Error(`${file} is missing: build with \`vite build --manifest\``);
+  return /** @type {Manifest} */ (JSON.parse(readFileSync(file, "utf8")));
+}
+
+/**
+ * The build's files (paths under the dist folder) the home screen loads until its tags show.
+ * @param {Manifest} manifest
+ */
+export function homeScriptFiles(manifest) {
+  const entry = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  if (entry.length !== 1) throw new Error(`the manifest names ${entry.length} entries, not one`);
+  for (const key of START_MODULES) if (!manifest[key]) throw new Error(`the build has no chunk for ${key}`);
+  const seen = new Set();
+  const visit = (/** @type {string} */ key) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const imported of manifest[key].imports ?? []) visit(imported);
+  };
+  for (const key of [...entry, ...START_MODULES]) visit(key);
+  return [...new Set([...seen].map((key) => manifest[key].file))].sort();
+}
+
+/**
+ * @param {string} distDir
+ * @returns {{ files: { file: string, gzip: number }[], total: number, budget: number, ok: boolean }}
+ */
+export function homeScriptSize(distDir) {
+  const files = homeScriptFiles(readManifest(distDir)).map((file) => ({
+    file,
+    gzip: gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length,
+  }));
+  const total = files.reduce((sum, f) => sum + f.gzip, 0);
+  return { files, total, budget: HOME_JS_BUDGET, ok: total <= HOME_JS_BUDGET };
+}
+
+const kib = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/**
+ * Prints the figure; returns false when the budget is passed.
+ * @param {string} distDir
+ */
+export function checkHomeBudget(distDir) {
+  const size = homeScriptSize(distDir);
+  const line = `home screen JS until the tags show: ${kib(size.total)} gzip in ${size.files.length} files (budget ${kib(size.budget)})`;
+  if (size.ok) {
+    console.log(`size gate: ${line}`);
+    return true;
+  }
+  console.error(`size gate FAILED: ${line}`);
+  for (const f of [...size.files].sort((a, b) => b.gzip - a.gzip)) console.error(`  ${kib(f.gzip).padStart(9)}  ${f.file}`);
+  console.error(
+    "Keep later screens' code out of the first download: load it with the screen, or after start (src/app/shell/laterCode.ts).",
+  );
+  return false;
+}
+
+function runDirectly() {
+  try {
+    return realpathSync(process.argv[1] ?? "") === realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}
+
+if (runDirectly()) {
+  let built;
+  try {
+    let dist = process.argv[2] ? resolve(process.argv[2]) : undefined;
+    if (!dist) {
+      built = await mkdtemp(join(tmpdir(), "kovo-size-"));
+      dist = built;
+      buildLocal(["--outDir", dist, "--emptyOutDir", "--manifest", "--logLevel", "warn"]);
+    }
+    process.exitCode = checkHomeBudget(dist) ? 0 : 1;
+  } catch (err) {
+    console.error(`size gate: ${err instanceof Error ? err.message : err}`);
+    process.exitCode = 1;
+  } finally {
+    if (built) await rm(built, { recursive: true, force: true });
+  }
+}
