@@ -39,8 +39,7 @@ describe("the files the size gate counts", () => {
   });
 
   it("refuse a build that lacks a chunk the start loads, rather than counting too little", () => {
-    const m: Record<string, unknown> = manifest();
-    delete m["src/lib/sanitize.ts"];
+    const { "src/lib/sanitize.ts": _sanitizer, ...m } = manifest();
     expect(() => homeScriptFiles(m)).toThrow("the build has no chunk for src/lib/sanitize.ts");
   });
 });
