@@ -39,7 +39,7 @@ describe("the files the size gate counts", () => {
   });
 
   it("refuse a build that lacks a chunk the start loads, rather than counting too little", () => {
-    const { "src/lib/sanitize.ts": _sanitizer, ...m } = manifest();
+    const m = Object.fromEntries(Object.entries(manifest()).filter(([key]) => key !== "src/lib/sanitize.ts"));
     expect(() => homeScriptFiles(m)).toThrow("the build has no chunk for src/lib/sanitize.ts");
   });
 });
