@@ -12,6 +12,7 @@ import "./css/app.css";
 import { readBuildSettings } from "./app/buildSettings";
 import { createAppContext, createPlatform } from "./app/compose";
 import { loadSanitizer } from "./lib/sanitizer";
+import { nextTask } from "./lib/nextTask";
 import { createPopups } from "./app/shell/popups";
 import { createNavigationShell } from "./app/shell/navigationShell";
 import { createShellRouter } from "./app/shell/routes";
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
   const build = readBuildSettings(import.meta.env);
   const app: VueApp = createApp(AppShell);
   const platform = await createPlatform(build, { onWebExit: () => app.unmount() });
+  // The scripts' own start, the set-up and the first drawing are a task each.
+  await nextTask(platform.timers);
 
   const shell = createNavigationShell({ lifecycle: platform.lifecycle, router: createShellRouter(createWebHashHistory()) });
   const ctx = await createAppContext({
@@ -43,9 +46,15 @@ async function main(): Promise<void> {
   ctx.hooks.started.on(loadLaterCode);
 
   setUpIonic({ innerHTMLTemplatesEnabled: true });
+  await nextTask(platform.timers);
   app.provide(CONTEXT_KEY, ctx);
   shell.install(app);
   app.mount("#app");
+  // The page paints nothing before this script has drawn the shell, so the first frame is laid
+  // out here, in the same task. (Lighthouse's simulation takes a module script for one that the
+  // first paint does not wait on, unless the task that draws the page lays it out, as
+  // Ionic's own router outlet does when it mounts.)
+  void document.body.offsetHeight;
 }
 
 void main();

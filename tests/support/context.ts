@@ -1,5 +1,6 @@
 // createTestContext(): the app context over fakes — a recording fetch, fake
 // ports with test controls, readable popups and a recording shell.
+import { vi } from "vitest";
 import type { AppContext } from "../../src/app/context";
 import type { BuildSettings } from "../../src/app/buildSettings";
 import { createAppContext } from "../../src/app/compose";
@@ -67,8 +68,16 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     ctx.settings.set("first_load", true);
     ctx.settings.set("bunit", build.businessUnit);
   }
-  const flush = async () => {
+  const microtasks = async () => {
     for (let i = 0; i < 50; i++) await Promise.resolve();
+  };
+  // The app yields to the page between long steps (a 0 ms timer): with real timers one
+  // task is let through too; under fake timers the test advances them itself.
+  const flush = async () => {
+    await microtasks();
+    if (vi.isFakeTimers()) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await microtasks();
   };
   return { ctx, platform, fetch, popups, shell, flush };
 }

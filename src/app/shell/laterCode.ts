@@ -1,20 +1,22 @@
-// Code the first screen does not show, fetched once the app has started and the page is
-// idle: the side menus, the vendor header's cart badge, and the alert popup, so that a
-// popup still shows when the network drops later. Until then a menu tap or a popup loads
-// what it needs itself.
-import { markRaw, type Component } from "vue";
+// Code the first screen does not show, fetched after start so that it is there when the
+// network drops later: the alert popup once the page is idle after start (an offline popup
+// must always come up), the side menus and the cart badge (laterParts.ts) once the customer
+// starts using the app. Until then a popup, a menu tap or a vendor screen loads what it needs.
 import { loadOnce } from "../../lib/loadOnce";
 import { prefetchAlerts } from "./popups";
-import { loadSideMenus } from "./sideMenus";
 import { whenIdle } from "./idle";
 
-export const loadHeaderCart = loadOnce(async (): Promise<Component> => markRaw((await import("./HeaderCart.vue")).default));
+/** Loads the later parts (once; a failed load is tried again by the next call). */
+export const loadLaterParts = loadOnce(() => import("./laterParts"));
 
+const FIRST_USE = ["pointerdown", "keydown"] as const;
+
+/** Runs once the app has started; a failed load (offline) is tried again by the first use. */
 export function loadLaterCode(): void {
-  whenIdle(() => {
-    // A failed load (offline) is tried again by the first tap or popup.
-    loadSideMenus().catch(() => undefined);
-    prefetchAlerts().catch(() => undefined);
-    loadHeaderCart().catch(() => undefined);
-  });
+  whenIdle(() => void prefetchAlerts().catch(() => undefined));
+  const firstUse = () => {
+    for (const type of FIRST_USE) window.removeEventListener(type, firstUse, true);
+    whenIdle(() => void loadLaterParts().catch(() => undefined));
+  };
+  for (const type of FIRST_USE) window.addEventListener(type, firstUse, { capture: true, passive: true });
 }

@@ -1,4 +1,4 @@
-// Alert and confirmation popups over Ionic's alertController; controllers reach
+// Alert and confirmation popups over Ionic's alert element; controllers reach
 // them only through ctx.popups, and the web dialogs adapter through the
 // composition root. The app runs Ionic with innerHTMLTemplatesEnabled so that
 // sanitised rich texts show as HTML; plain texts are therefore escaped.
@@ -10,21 +10,36 @@ import { loadOnce } from "../../lib/loadOnce";
 import { followRichTextLink } from "../../lib/richTextLink";
 
 /**
- * Ionic's alert element and its controller, kept out of the first download: loaded by the first popup, or
- * ahead of it once the app has started (prefetchAlerts), so that a popup still shows
- * when the network drops later.
+ * Ionic's alert element, kept out of the first download: loaded by the first popup, or ahead
+ * of it once the app has started (laterCode.ts), so that a popup still shows when the network
+ * drops later.
  */
-const loadAlerts = loadOnce(async () => {
-  const [{ alertController }, { defineCustomElement }] = await Promise.all([
-    import("@ionic/core/components"),
-    import("@ionic/core/components/ion-alert.js"),
-  ]);
-  defineCustomElement();
-  return alertController;
-});
+const loadAlertElement = loadOnce(async () => (await import("@ionic/core/components/ion-alert.js")).defineCustomElement());
+
+type AlertElement = HTMLIonAlertElement & { hasController: boolean; componentOnReady(): Promise<unknown> };
+
+/**
+ * One alert element, made as Ionic's alertController makes it (the controller would bring
+ * Ionic's whole component index along): hidden until presented, removed once dismissed.
+ */
+async function createAlert(options: Pick<AlertOptions, "title">, buttons: (string | AlertButton)[]): Promise<AlertElement> {
+  await loadAlertElement();
+  const alert = document.createElement("ion-alert") as AlertElement;
+  alert.classList.add("overlay-hidden");
+  Object.assign(alert, {
+    ...(options.title ? { header: options.title } : {}),
+    buttons,
+    // Closed by its button only, so a message cannot be lost to a stray tap.
+    backdropDismiss: false,
+    hasController: true,
+  });
+  (document.querySelector("ion-app") ?? document.body).append(alert);
+  await alert.componentOnReady();
+  return alert;
+}
 
 export async function prefetchAlerts(): Promise<void> {
-  await loadAlerts();
+  await loadAlertElement();
 }
 
 export interface AlertOptions {
@@ -60,13 +75,7 @@ async function showAlert(
   buttons: (string | AlertButton)[],
   openLink: (target: string) => void,
 ): Promise<string | undefined> {
-  const alertController = await loadAlerts();
-  const alert = await alertController.create({
-    ...(options.title ? { header: options.title } : {}),
-    buttons,
-    // Closed by its button only, so a message cannot be lost to a stray tap.
-    backdropDismiss: false,
-  });
+  const alert = await createAlert(options, buttons);
   // When the element does not tell whether it renders markup, escaping is the safe guess.
   alert.message = popupMessage(options, Reflect.get(alert, "customHTMLEnabled") !== false);
   // A link in a rich-text message must not move the app's page (the popup would stay over a new route).

@@ -1,26 +1,25 @@
 // The frames' side menus come after start: they are not part of the first screen's picture,
-// and Ionic's menu is a large part of the first download. They load when the page is idle
-// after start (laterCode.ts), or with the first tap on a menu button, which waits for them.
-import { markRaw, nextTick, shallowRef, type Component } from "vue";
-import { loadOnce } from "../../lib/loadOnce";
+// and Ionic's menu is a large part of the first download. Their code comes with the later
+// parts (laterCode.ts); a frame draws its menu when its menu button is first tapped, which
+// waits for the code and the drawing before the menu slides in. Drawing every menu at start
+// would be one long task of the page for a menu the customer may never open.
+import { markRaw, nextTick, reactive, shallowRef, type Component } from "vue";
+import { loadLaterParts } from "./laterCode";
 
-/** The side menu component once loaded; the frame layouts render it from then on. */
-export const sideMenu = shallowRef<Component>();
+const sideMenu = shallowRef<Component>();
+/** The menus asked for so far, by menu id. */
+const wanted = reactive(new Set<string>());
 
-const loadParts = loadOnce(async () => {
-  const parts = await import("./sideMenuParts");
-  sideMenu.value = markRaw(parts.SideMenu);
-  return parts;
-});
-
-/** Loads the side menus (once; a failed load is tried again by the next call). */
-export async function loadSideMenus(): Promise<void> {
-  await loadParts();
+/** The side menu component for the menu `menuId`, once it has been asked for and loaded. */
+export function sideMenuFor(menuId: string): Component | undefined {
+  return wanted.has(menuId) ? sideMenu.value : undefined;
 }
 
-/** Opens the menu `menuId`, waiting for the menus to be loaded and drawn first. */
+/** Opens the menu `menuId`, drawing it first if need be. */
 export async function openSideMenu(menuId: string): Promise<boolean> {
-  const { menuController } = await loadParts();
+  wanted.add(menuId);
+  const { SideMenu, menuController } = await loadLaterParts();
+  sideMenu.value ??= markRaw(SideMenu);
   await nextTick();
   return menuController.open(menuId);
 }

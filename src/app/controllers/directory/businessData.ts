@@ -2,6 +2,7 @@
 import type { AppContext } from "../../context";
 import { askPosition } from "../position";
 import { sanitizerLoaded } from "../../../lib/sanitizer";
+import { nextTask } from "../../../lib/nextTask";
 import { decodeBusinessData, type BusinessData } from "../../../backend/businessAnswer";
 
 export const BUSINESS_DATA_PATH = "/api/kovotheme/get_kovo_global_app/";
@@ -57,6 +58,9 @@ export async function get_global_app_info(ctx: AppContext, _crmUrl: string, busi
     await ctx.platform.splash.hide();
     return;
   }
+  // Decoding (every rich text through the sanitiser) and drawing the data are each a good
+  // part of a frame on a phone: a task each keeps the page responsive in between.
+  await nextTask(ctx.platform.timers);
   set_data(ctx, decoded.data);
 }
 

@@ -12,7 +12,9 @@ export function homeCtrl(ctx: AppContext, _params: RouteParams, screen: ScreenHa
     business: ctx.session.business,
     galleryOn: computed(() => isOn(ctx.session.business.global_gallery_status)),
     tags: ctx.session.tags,
-    ready: ctx.platform.device.ready().then(() => homeBoot(ctx, screen)),
+    ready: Promise.resolve(),
+    /** The start has shown the business data or reported its failure: what sits below the tags may show. */
+    booted: false,
     /** Tag labels are stored sanitised and shown as plain text. */
     tagLabel(tag: DirectoryTag): string {
       return plainText(tag.tag_name);
@@ -24,5 +26,11 @@ export function homeCtrl(ctx: AppContext, _params: RouteParams, screen: ScreenHa
       ctx.shell.go({ state: "app.global_aboutus" });
     },
   });
+  scope.ready = ctx.platform.device
+    .ready()
+    .then(() => homeBoot(ctx, screen))
+    .finally(() => {
+      scope.booted = true;
+    });
   return scope;
 }

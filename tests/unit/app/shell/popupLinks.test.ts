@@ -3,24 +3,21 @@ import { createPopups } from "../../../../src/app/shell/popups";
 
 // Ionic's alert stand-in: an element showing the message as markup, closed by the test.
 const shownAlerts: HTMLElement[] = [];
-vi.mock("@ionic/core/components/ion-alert.js", () => ({ defineCustomElement: () => undefined }));
-vi.mock("@ionic/core/components", () => ({
-  alertController: {
-    create: async () => {
-      const element = Object.assign(document.createElement("div"), {
-        present: async () => undefined,
-        onDidDismiss: () => new Promise(() => undefined),
-      });
-      // The popups set the message once the alert exists, as markup.
-      Object.defineProperty(element, "message", {
-        set(markup: string) {
-          element.innerHTML = `<div class="alert-message">${markup}</div>`;
-        },
-      });
-      document.body.append(element);
-      shownAlerts.push(element);
-      return element;
-    },
+vi.mock("@ionic/core/components/ion-alert.js", () => ({
+  defineCustomElement: () => {
+    if (customElements.get("ion-alert")) return;
+    customElements.define(
+      "ion-alert",
+      class extends HTMLElement {
+        componentOnReady = async () => this;
+        present = async () => void shownAlerts.push(this);
+        onDidDismiss = () => new Promise(() => undefined);
+        // The popups set the message once the alert exists, as markup.
+        set message(markup: string) {
+          this.innerHTML = `<div class="alert-message">${markup}</div>`;
+        }
+      },
+    );
   },
 }));
 

@@ -1,0 +1,5 @@
+// What the app fetches once the customer starts using it (laterCode.ts), in one module:
+// the side menus with Ionic's menu controller, and the vendor header's cart badge.
+export { default as SideMenu } from "./SideMenu.vue";
+export { default as HeaderCart } from "./HeaderCart.vue";
+export { menuController } from "@ionic/core/components";
