@@ -17,6 +17,7 @@ import { createWaitService } from "./services/kovo_appService";
 import { createDebugLog } from "./services/debugLog";
 import { createHooks } from "./services/hooks";
 import { createErrorBanner } from "./shell/errorBanner";
+import { attachMessages } from "./controllers/engagement/messages";
 import { CapacitorDevice } from "../platform/capacitor/device";
 import { CapacitorDialogs } from "../platform/capacitor/dialogs";
 import { CapacitorGeolocation } from "../platform/capacitor/geolocation";
@@ -113,7 +114,7 @@ export async function createAppContext(deps: AppDeps): Promise<AppContext> {
   const banner = createErrorBanner(wait);
   const settings = createSettingsStore(platform.preferences);
   await settings.load();
-  return {
+  const ctx: AppContext = {
     build,
     settings,
     session: createSessionState(),
@@ -128,4 +129,7 @@ export async function createAppContext(deps: AppDeps): Promise<AppContext> {
     hooks: createHooks(),
     sanitize: sanitizeHtml,
   };
+  // The message polls and notification handlers hang on the context's hooks for the app's life.
+  attachMessages(ctx);
+  return ctx;
 }
