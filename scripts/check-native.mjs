@@ -51,6 +51,11 @@ const NEW_ART = [
   "ios/App/App/Assets.xcassets/Splash.imageset/Default@3x~universal~anyany-dark.png",
 ];
 
+/**
+ * @param {string} scratch
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(scratch, command, args) {
   const result = spawnSync(command, args, {
     cwd: scratch,
@@ -65,32 +70,51 @@ function run(scratch, command, args) {
   return `${result.stdout}${result.stderr}`;
 }
 
+/** @param {string} name */
 function bin(name) {
   return join(repoRoot, "node_modules/.bin", name);
 }
 
+/**
+ * @param {string} scratch
+ * @param {string} file
+ */
 function read(scratch, file) {
   return readFileSync(join(scratch, file), "utf8");
 }
 
+/**
+ * @param {string} scratch
+ * @param {string} file
+ */
 function hash(scratch, file) {
   return createHash("sha256")
     .update(readFileSync(join(scratch, file)))
     .digest("hex");
 }
 
+/** @param {string} text */
 function attributes(text) {
+  /** @type {Record<string, string>} */
   const attrs = {};
   for (const [, name, value] of text.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) attrs[name] = value;
   return attrs;
 }
 
-/** Opening or empty tags of one element name, as attribute maps. */
+/**
+ * Opening or empty tags of one element name, as attribute maps.
+ * @param {string} xml
+ * @param {string} name
+ */
 function tags(xml, name) {
   return [...xml.matchAll(new RegExp(`<${name}\\b([^>]*?)/?>`, "g"))].map((m) => attributes(m[1]));
 }
 
-/** Elements of one name with their attributes and inner text. */
+/**
+ * Elements of one name with their attributes and inner text.
+ * @param {string} xml
+ * @param {string} name
+ */
 function elements(xml, name) {
   return [...xml.matchAll(new RegExp(`<${name}\\b([^>]*)>([\\s\\S]*?)</${name}>`, "g"))].map((m) => ({
     attrs: attributes(m[1]),
@@ -98,11 +122,20 @@ function elements(xml, name) {
   }));
 }
 
+/**
+ * @param {string} plist
+ * @param {string} key
+ */
 function plistString(plist, key) {
   const m = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist);
   return m ? m[1].trim() : undefined;
 }
 
+/**
+ * @param {string} scratch
+ * @param {string} appId
+ * @param {string[]} problems
+ */
 function checkAndroid(scratch, appId, problems) {
   const manifest = read(scratch, MANIFEST).replace(/<!--[\s\S]*?-->/g, "");
   const granted = new Set(tags(manifest, "uses-permission").map((a) => a["android:name"]));
@@ -133,6 +166,11 @@ function checkAndroid(scratch, appId, problems) {
   if (scheme !== appId) problems.push(`${STRINGS}: custom_url_scheme is "${scheme}", not the app id "${appId}"`);
 }
 
+/**
+ * @param {string} scratch
+ * @param {string} appId
+ * @param {string[]} problems
+ */
 function checkIos(scratch, appId, problems) {
   const plist = read(scratch, INFO_PLIST);
   for (const key of IOS_USAGE_TEXTS) {
