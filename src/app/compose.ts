@@ -33,7 +33,7 @@ import { PopupDialogs } from "../platform/web/dialogs";
 import { WebGeolocation } from "../platform/web/geolocation";
 import { WebKeyboard } from "../platform/web/keyboard";
 import { WebLifecycle } from "../platform/web/lifecycle";
-import { browserNavigation, WebLinks } from "../platform/web/links";
+import { WebLinks } from "../platform/web/links";
 import { browserNetworkSource, TrackedNetwork } from "../platform/web/network";
 import { WebSplashOverlay } from "../platform/web/splashOverlay";
 import { WebStatusBar } from "../platform/web/statusBar";
@@ -62,7 +62,6 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
   };
   const webLifecycle = new WebLifecycle(closeInPage);
   const nativeContacts = nativePlugin("Contacts");
-  const smsHandOff = native ? handOffToPhone : browserNavigation.handOff;
   const popups = createPopups();
 
   return {
@@ -88,7 +87,10 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
         ? new (await import("../platform/capacitor/contacts")).CapacitorContacts()
         : new (await import("../platform/web/contactPicker")).ContactPicker(),
     ),
-    sms: new LazySms(async () => new (await import("../platform/web/sms")).SmsLink(smsHandOff)),
+    sms: new LazySms(async () => {
+      const { SmsLink, followLink } = await import("../platform/web/sms");
+      return new SmsLink(native ? handOffToPhone : followLink);
+    }),
     dialogs: native ? new CapacitorDialogs() : new PopupDialogs((title, text, buttonText) => popups.alert({ title, text, buttonText })),
     facebook: new UnavailableFacebook(),
     cardTokenizer: new UnavailableCardTokenizer(),
