@@ -149,7 +149,12 @@ test("a polled message arrives as a notification; a tap shows it and reports it 
     ),
   );
   // Both fired: each reported with the backend's own id.
-  await eventually(() => assert.deepEqual(api.to(PUSH_TRIGGERED).map((r) => r.query.get("mesg_id")), ["501", "502"]));
+  await eventually(() =>
+    assert.deepEqual(
+      api.to(PUSH_TRIGGERED).map((r) => r.query.get("mesg_id")),
+      ["501", "502"],
+    ),
+  );
   const triggered = api.to(PUSH_TRIGGERED)[0];
   assert.deepEqual(triggered.keys, ["vendor_id", "uuid", "mesg_id"]);
   assert.equal(triggered.query.get("vendor_id"), "", "no vendor opened yet");
@@ -238,6 +243,16 @@ test("share by e-mail: contacts picked, selected and sent; thanks; home", async 
   await expectAccessible(page);
   await modal.getByRole("button", { name: "Select", exact: true }).click();
   await modal.waitFor({ state: "hidden" });
+  assert.equal(await field("By Email").inputValue(), "z@work.example; adam@example.com; ");
+
+  // Opened again, the sheet shows the input's addresses switched on; closing it changes nothing.
+  const again = await openSheet("Contacts to email", "Contacts to email");
+  assert.deepEqual(
+    (await sheetRows(again)).map((row) => row.on),
+    [true, false, true],
+  );
+  await again.getByRole("button", { name: "Close", exact: true }).click();
+  await again.waitFor({ state: "hidden" });
   assert.equal(await field("By Email").inputValue(), "z@work.example; adam@example.com; ");
 
   const sent = page.waitForResponse((r) => r.url().includes(SENDEMAIL));

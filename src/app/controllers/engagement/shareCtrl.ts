@@ -11,6 +11,7 @@ import {
   followToggle,
   phoneEntries,
   rowPicture,
+  selectionOf,
   type EmailEntry,
   type PhoneEntry,
 } from "./shareLists";
@@ -71,12 +72,14 @@ export function shareCtrl(ctx: AppContext, _params: RouteParams, screen?: Screen
 
     getContacts_Email(): Promise<void> {
       return readContacts("email", (found) => {
+        scope.email_sel_str = selectionOf(scope.share.email_list, EMAIL_SEPARATOR);
         scope.email_contacts = emailEntries(found, scope.email_sel_str);
       });
     },
 
     getContacts_Phone(): Promise<void> {
       return readContacts("phone", (found) => {
+        scope.phone_sel_str = selectionOf(scope.share.phone_list, PHONE_SEPARATOR);
         scope.phone_contacts = phoneEntries(found, scope.phone_sel_str);
       });
     },

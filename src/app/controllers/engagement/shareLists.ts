@@ -34,6 +34,18 @@ function sortedByName<T extends { name: string }>(entries: T[]): T[] {
   return entries.sort((a, b) => byName.compare(a.name, b.name));
 }
 
+/**
+ * The selection text a sheet starts from when its list is rebuilt: the entries of
+ * the input's text, each followed by the separator, so that its toggles, the
+ * selection text and the input agree, and entries typed by hand survive "Select".
+ * Addresses are split at ";", "," and blanks; numbers at "," and sent without blanks.
+ */
+export function selectionOf(fieldText: string, separator: typeof EMAIL_SEPARATOR | typeof PHONE_SEPARATOR): string {
+  const entries =
+    separator === EMAIL_SEPARATOR ? fieldText.split(/[;,\s]+/) : fieldText.split(",").map((number) => number.replace(/\s/g, ""));
+  return [...new Set(entries.filter((entry) => entry !== ""))].map((entry) => entry + separator).join("");
+}
+
 /** Whether `value` is one of the entries of a selection text. */
 export function inSelection(selection: string, value: string, separator: string): boolean {
   return selection.split(separator).includes(value);
@@ -85,8 +97,8 @@ function photosOf(contact: Contact): { photos?: ContactField[] } {
   return contact.photos ? { photos: contact.photos } : {};
 }
 
-// A rebuilt list starts with the rows the selection text already holds switched on,
-// so turning one on again cannot append its value twice.
+// A rebuilt list starts with the rows the selection text holds switched on, so turning
+// one on again cannot append its value twice.
 function checkSelected<T extends { isChecked: boolean }>(entries: T[], selected: (entry: T) => boolean): T[] {
   for (const entry of entries) entry.isChecked = selected(entry);
   return entries;

@@ -12,7 +12,12 @@ import {
 import type { ContactsResult, PhoneContact } from "../../../../../src/platform/ports";
 
 const ann: PhoneContact = { displayName: "Ann", emails: ["ann@x.com", "ann@work.com"], phoneNumbers: ["0412 345 678", "123 4567"] };
-const bob: PhoneContact = { displayName: "Bob", photo: "data:image/png;base64,AA", emails: ["ann@x.com", "bob@x.com"], phoneNumbers: ["5551234"] };
+const bob: PhoneContact = {
+  displayName: "Bob",
+  photo: "data:image/png;base64,AA",
+  emails: ["ann@x.com", "bob@x.com"],
+  phoneNumbers: ["5551234"],
+};
 
 async function shareScreen() {
   const t = await createTestContext();
@@ -120,17 +125,45 @@ describe("shareCtrl contact sheets", () => {
     expect(t.scope.share).toEqual({ email_list: "", phone_list: "0412345678, " });
   });
 
-  it("rebuild a list with the rows of the selection text switched on, so turning them on cannot double them", async () => {
+  it("rebuild a list from its input: the input's entries switched on and selected, typed ones kept", async () => {
     const t = await shareScreen();
     await t.scope.getContacts_Email();
     t.scope.toggleEmail(t.scope.email_contacts[2], true);
+    // Closed without "Select": the input is still empty, and so is the rebuilt list's selection.
     t.scope.closeModal(1);
     await t.scope.getContacts_Email();
-    expect(t.scope.email_contacts.map((e) => e.isChecked)).toEqual([false, false, true]);
-    t.scope.toggleEmail(t.scope.email_contacts[2], true);
-    expect(t.scope.email_sel_str).toBe("bob@x.com; ");
-    t.scope.toggleEmail(t.scope.email_contacts[2], false);
+    expect(t.scope.email_contacts.map((e) => e.isChecked)).toEqual([false, false, false]);
     expect(t.scope.email_sel_str).toBe("");
+
+    t.scope.closeModal(1);
+    t.scope.share.email_list = "typed@x.com, bob@x.com";
+    await t.scope.getContacts_Email();
+    expect(t.scope.email_contacts.map((e) => e.isChecked)).toEqual([false, false, true]);
+    expect(t.scope.email_sel_str).toBe("typed@x.com; bob@x.com; ");
+    const [work, , bobs] = t.scope.email_contacts;
+    t.scope.toggleEmail(bobs, true);
+    t.scope.toggleEmail(work, true);
+    t.scope.toggleEmail(bobs, false);
+    t.scope.sel_email_func(t.scope.email_sel_str);
+    expect(t.scope.share.email_list).toBe("typed@x.com; ann@work.com; ");
+
+    t.scope.share.phone_list = "0412 345 678";
+    await t.scope.getContacts_Phone();
+    expect(t.scope.phone_contacts.map((e) => [e.phone, e.isChecked])).toEqual([
+      ["0412345678", true],
+      ["1234567", false],
+    ]);
+    expect(t.scope.phone_sel_str).toBe("0412345678, ");
+  });
+
+  it("keep the selection as it was when the contacts cannot be read", async () => {
+    const t = await shareScreen();
+    await t.scope.getContacts_Email();
+    t.scope.toggleEmail(t.scope.email_contacts[0], true);
+    t.platform.contacts.error = "Permission denied";
+    await t.scope.getContacts_Email();
+    expect(t.scope.email_sel_str).toBe("ann@work.com; ");
+    expect(t.scope.email_contacts[0].isChecked).toBe(true);
   });
 
   it("close on the phone's back key before the screen is left", async () => {

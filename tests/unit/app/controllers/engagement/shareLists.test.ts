@@ -6,6 +6,7 @@ import {
   followToggle,
   phoneEntries,
   rowPicture,
+  selectionOf,
 } from "../../../../../src/app/controllers/engagement/shareLists";
 import type { Contact } from "../../../../../src/app/services/ContactManager";
 
@@ -81,5 +82,21 @@ describe("selection texts", () => {
     ["a value not in the text", "99, ", "1234567", "99, "],
   ])("off removes %s", (_name, text, value, left) => {
     expect(followToggle(text, value, false, PHONE_SEPARATOR)).toBe(left);
+  });
+});
+
+describe("the selection a rebuilt list starts from", () => {
+  it.each<[string, string, typeof EMAIL_SEPARATOR | typeof PHONE_SEPARATOR, string]>([
+    ["addresses as Select writes them", "a@x.com; b@x.com; ", EMAIL_SEPARATOR, "a@x.com; b@x.com; "],
+    [
+      "addresses typed with commas, blanks, no last separator, one twice",
+      " a@x.com,b@x.com  a@x.com",
+      EMAIL_SEPARATOR,
+      "a@x.com; b@x.com; ",
+    ],
+    ["numbers typed with blanks inside", "0412 345 678 ,5551234,,", PHONE_SEPARATOR, "0412345678, 5551234, "],
+    ["an empty input", "  ", EMAIL_SEPARATOR, ""],
+  ])("%s", (_name, field, separator, selection) => {
+    expect(selectionOf(field, separator)).toBe(selection);
   });
 });
