@@ -1,5 +1,7 @@
 // Services whose adapters come later: they answer with a clear error, never a fake success.
-import type { CardDetails, CardTokenizerPort, CardTokenResult, FacebookLoginResult, FacebookPort, PortError } from "../ports";
+import type { CardDetails, CardTokenizerPort, CardTokenResult } from "../cardTokenizer";
+import type { FacebookLoginResult, FacebookPort } from "../facebook";
+import type { PortError } from "../portError";
 
 export class UnavailableFacebook implements FacebookPort {
   async login(_clientId: string, _scope: string[]): Promise<FacebookLoginResult> {
