@@ -1,15 +1,11 @@
 // passwordVerify: a confirmation field is valid only while it equals another
-// field exactly. The rule is here once; the directive puts it on the field's
-// native input through the Constraint Validation API, so the form, the
-// browser and assistive technology see the field as invalid.
+// field exactly. The directive puts the rule (which its screen's controller reads
+// too) on the field's native input through the Constraint Validation API, so the
+// form, the browser and assistive technology see the field as invalid.
 import type { Directive } from "vue";
+import { confirmationMatches } from "../../lib/confirmation";
 
 export const PASSWORD_VERIFY_MESSAGE = "Fields are not equal!";
-
-/** True while the confirmation equals the first field's text (letter case counts). */
-export function passwordVerify(confirmation: string, password: string): boolean {
-  return confirmation === password;
-}
 
 interface VerifiedField {
   against: string;
@@ -41,12 +37,12 @@ export const vPasswordVerify: Directive<HTMLElement, string> = {
     const field: VerifiedField = {
       against: binding.value ?? "",
       check: () => {
-        const valid = passwordVerify(ownValue(el), field.against);
+        const valid = confirmationMatches(ownValue(el), field.against);
         // The validity key, for styles and tests: "invalid" while the texts differ.
         el.dataset.passwordVerify = valid ? "valid" : "invalid";
         void nativeInput(el).then((input) => {
           // Ask again: the field may have changed while the input was being found.
-          const stillValid = passwordVerify(ownValue(el), field.against);
+          const stillValid = confirmationMatches(ownValue(el), field.against);
           input?.setCustomValidity(stillValid ? "" : PASSWORD_VERIFY_MESSAGE);
         });
       },

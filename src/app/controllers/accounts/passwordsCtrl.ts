@@ -3,7 +3,7 @@ import { reactive } from "vue";
 import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import { textValue } from "../../../lib/values";
-import { passwordVerify } from "../../directives/passwordVerify";
+import { confirmationMatches } from "../../../lib/confirmation";
 import { RESET_PASS_PATH } from "./userMeta";
 
 export interface PasswordForm {
@@ -34,14 +34,15 @@ export function passwordsCtrl(ctx: AppContext, _params: RouteParams, _screen: Sc
     },
     /** "Fields are not equal!" under the confirmation. */
     get notEqual(): boolean {
-      return !passwordVerify(scope.pass.password_verify, scope.pass.password);
+      return !confirmationMatches(scope.pass.password_verify, scope.pass.password);
     },
     get valid(): boolean {
       return !scope.passwordMissing && !scope.verifyMissing && !scope.notEqual;
     },
 
     async reset_pass(pass: PasswordForm): Promise<void> {
-      if (sending || pass.password === "" || pass.password_verify === "" || !passwordVerify(pass.password_verify, pass.password)) return;
+      if (sending || pass.password === "" || pass.password_verify === "" || !confirmationMatches(pass.password_verify, pass.password))
+        return;
       sending = true;
       ctx.wait.wait(true);
       let msg: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createApp, defineComponent, h, nextTick, ref, withDirectives } from "vue";
-import { passwordVerify, PASSWORD_VERIFY_MESSAGE, vPasswordVerify } from "../../../../src/app/directives/passwordVerify";
+import { PASSWORD_VERIFY_MESSAGE, vPasswordVerify } from "../../../../src/app/directives/passwordVerify";
 
 /** A form with the password field and its confirmation, the directive on the confirmation. */
 function mountForm() {
@@ -37,15 +37,6 @@ function mountForm() {
 }
 
 describe("passwordVerify", () => {
-  it.each([
-    ["abc", "abc", true],
-    ["", "", true],
-    ["Abc", "abc", false],
-    ["abc ", "abc", false],
-  ])("confirmation %j against %j: valid %s", (confirmation, password, valid) => {
-    expect(passwordVerify(confirmation, password)).toBe(valid);
-  });
-
   it("sets the field's validity through the Constraint Validation API, again whenever either field changes", async () => {
     const { type, state, confirm, first, unmount } = mountForm();
     await type(confirm, "");

@@ -1,11 +1,4 @@
 // Small builders for the account screens' tests.
-import type { ScreenHandle } from "../../../../../src/app/shell/navigationShell";
-
-export function screenHandle() {
-  const dropListeners: Array<() => void> = [];
-  const handle: ScreenHandle = { key: "account-1", onContentLoaded: () => () => {}, onDrop: (l) => void dropListeners.push(l) };
-  return { handle, drop: () => dropListeners.forEach((l) => l()) };
-}
 
 /** A signed-in user record as generate_auth answers it. */
 export function userRecord(overrides: { cookie?: string; user?: Record<string, unknown> } = {}) {

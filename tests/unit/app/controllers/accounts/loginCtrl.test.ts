@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { LOGIN_NOT_COMPLETED, LOGIN_REFUSED, loginCtrl } from "../../../../../src/app/controllers/accounts/loginCtrl";
 import { logout } from "../../../../../src/app/controllers/shell/logout";
-import { ANN_PROFILE, screenHandle, userRecord } from "./fixtures";
+import { ANN_PROFILE, userRecord } from "./fixtures";
+import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
 
 const AUTH = "/api/kovotakeout/generate_auth/";
 const VOUCHERS = "/api/kovotheme/get_uservouchers/";
@@ -13,10 +14,10 @@ async function login(setUp: (t: Awaited<ReturnType<typeof createTestContext>>) =
   const t = await createTestContext();
   t.fetch.respond(VOUCHERS, { user_vouchers: [{ ID: 5, voucher_name: "Ten off", voucher_type: "percentage", voucher_value: 10 }] });
   setUp(t);
-  const screen = screenHandle();
-  const scope = loginCtrl(t.ctx, {}, screen.handle);
+  const screen = fakeScreenHandle();
+  const scope = loginCtrl(t.ctx, {}, screen);
   await scope.ready;
-  return { ...t, scope, drop: screen.drop };
+  return { ...t, scope, drop: () => screen.drop() };
 }
 
 /** Everything a login must leave untouched when it does not succeed. */

@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { userCtrl } from "../../../../../src/app/controllers/accounts/userCtrl";
-import { ANN_PROFILE, screenHandle } from "./fixtures";
+import { ANN_PROFILE } from "./fixtures";
+import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
 
 async function profile(fields: Record<string, unknown>) {
   const t = await createTestContext();
   Object.assign(t.ctx.session.user, fields);
-  const scope = userCtrl(t.ctx, {}, screenHandle().handle);
+  const scope = userCtrl(t.ctx, {}, fakeScreenHandle());
   await scope.ready;
   return { ...t, scope };
 }
