@@ -27,6 +27,11 @@ export function loginCtrl(ctx: AppContext, _params: RouteParams, screen: ScreenH
     ready: ctx.platform.device.ready(),
     user: { username: "", password: "" } as LoginForm,
 
+    /** The user-name row is marked while it is empty. */
+    get usernameMissing(): boolean {
+      return scope.user.username === "";
+    },
+
     /** "Submit" is enabled only while both fields hold something. */
     get canSubmit(): boolean {
       return scope.user.username !== "" && scope.user.password !== "";

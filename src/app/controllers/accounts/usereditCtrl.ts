@@ -24,9 +24,13 @@ export function usereditCtrl(ctx: AppContext, _params: RouteParams, _screen: Scr
       return formValid(scope.user);
     },
 
+    required(field: keyof ProfileForm): boolean {
+      return (REQUIRED_PROFILE_FIELDS as readonly string[]).includes(field);
+    },
+
     /** Whether a required field is empty, for its row's marking. */
     missing(field: keyof ProfileForm): boolean {
-      return (REQUIRED_PROFILE_FIELDS as readonly string[]).includes(field) && scope.user[field] === "";
+      return scope.required(field) && scope.user[field] === "";
     },
 
     update(user: ProfileForm): void {
