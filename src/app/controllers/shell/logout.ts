@@ -35,6 +35,7 @@ export const NO_VOUCHER_CHOICE = {
 
 export function logout(session: SessionState): void {
   for (const field of USER_PROFILE_FIELDS) session.user[field] = "";
-  session.vouchers = [];
+  // As at start: no voucher list held until the next login's answer.
+  session.vouchers = undefined;
   Object.assign(session.order, NO_VOUCHER_CHOICE);
 }

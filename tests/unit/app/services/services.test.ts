@@ -185,7 +185,7 @@ describe("build settings", () => {
 });
 
 describe("session state", () => {
-  it("starts reactive with every record empty", () => {
+  it("starts reactive with every record empty and no voucher list held", () => {
     const session = createSessionState();
     expect(isReactive(session)).toBe(true);
     expect({ ...session }).toEqual({
@@ -195,7 +195,6 @@ describe("session state", () => {
       map_list: [],
       vendor: {},
       user: {},
-      vouchers: [],
       order: {},
       device: {},
     });

@@ -236,7 +236,7 @@ describe("loginCtrl vouchers", () => {
     logout(t.ctx.session);
     release!();
     await t.flush();
-    expect(t.ctx.session.vouchers).toEqual([]);
+    expect(t.ctx.session.vouchers).toBeUndefined();
 
     t.fetch.respond(AUTH, userRecord({ cookie: "cookie-bob" }));
     Object.assign(t.scope.user, { username: "bob", password: "pw" });
@@ -246,7 +246,7 @@ describe("loginCtrl vouchers", () => {
     t.ctx.session.user.cookie = "cookie-carol";
     bobs();
     await t.flush();
-    expect(t.ctx.session.vouchers).toEqual([]);
+    expect(t.ctx.session.vouchers).toBeUndefined();
   });
 });
 

@@ -184,7 +184,7 @@ describe("opening screens from the frame", () => {
     const { session } = t.ctx;
     for (const field of profileFields) Object.assign(session.user, { [field]: `${field}-value` });
     session.user.user_loyalty_stamps = 4;
-    session.vouchers.push({ voucher_id: 9, voucher_name: "Ten off" });
+    session.vouchers = [{ voucher_id: 9, voucher_name: "Ten off" }];
     session.vendor.post_title = "Pizza Place";
     t.ctx.cart.cart.add({ id: 1, term_id: 1, name: "Margherita", price: 8 }, 2);
     Object.assign(session.order, { service: "Pickup", voucher_id: 9, voucher_type: "percentage", voucher_value: 10, show_voucher: "true" });
@@ -194,7 +194,7 @@ describe("opening screens from the frame", () => {
 
     expect(session.user).toEqual(Object.fromEntries(profileFields.map((f) => [f, ""])));
     // On a shared phone the next customer sees none of these, nor orders with the voucher.
-    expect(session.vouchers).toEqual([]);
+    expect(session.vouchers).toBeUndefined();
     expect(session.order).toEqual({ service: "Pickup", voucher_id: "", voucher_type: "", voucher_value: 0, show_voucher: "false" });
     expect(session.vendor).toMatchObject({ post_title: "Pizza Place", loyalty_status: "on" });
     expect(t.ctx.cart.cart.cart).toHaveLength(1);
