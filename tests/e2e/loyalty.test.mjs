@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, test } from "node:test";
 import { expectAccessible } from "../support/axe.mjs";
-import { snap, usePhoneAndStack, watchPage } from "../support/browser.mjs";
+import { recordApi, snap, usePhoneAndStack, watchPage } from "../support/browser.mjs";
 import {
   NETWORK_NOISE,
   button,
@@ -47,9 +47,11 @@ const env = usePhoneAndStack();
 let context;
 let page;
 let watch;
+let api;
 
 beforeEach(async () => {
   context = await env.phone.newPhone();
+  api = recordApi(context);
   page = await context.newPage();
   watch = watchPage(page);
   await openApp(page, env.stack);
@@ -281,6 +283,8 @@ test("Casey's nine stamps through the side menu, the popover's entries, and both
     "Share with Friends",
     "Log out",
   ]);
+  await page.waitForLoadState("networkidle");
+  const requestsBefore = api.requests.length;
   await shown(page.locator("ion-menu")).getByRole("button", { name: "My Loyalty Stamps", exact: true }).click();
   const loyalty = await waitForScreen(page, "account.loyalty");
   assert.deepEqual([loyalty.back, loyalty.menu], [false, true], "a menu entry starts a new history");
@@ -293,6 +297,7 @@ test("Casey's nine stamps through the side menu, the popover's entries, and both
   await openPopoverEntry("My Stamps");
   await waitForScreen(page, "account.loyalty");
   await expectCard(9);
+  assert.deepEqual(api.requests.slice(requestsBefore), [], "both screens only show what the session holds");
 
   assert.equal((await backToMenu()).state, "account.loyalty", "opened from the menu");
   await openMenuEntry("Log out");
