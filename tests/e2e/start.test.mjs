@@ -14,6 +14,7 @@ import {
 } from "../support/browser.mjs";
 import {
   BUSINESS_DATA,
+  CSP_REFUSED_HANDLER,
   DEMO,
   NETWORK_NOISE,
   REG_PUSH_DEVICE,
@@ -120,6 +121,7 @@ describe("offline start", () => {
       await waitForAlert(page, OFFLINE_TITLE, EXIT_TEXT);
       assert.equal(await page.locator("#splash").count(), 0, "splash hidden under the popup");
       await snap(page, "offline-exit-popup");
+      await expectAccessible(page);
       await closeAlert(page);
 
       await page.getByText("The app was closed.", { exact: true }).waitFor({ state: "visible" });
@@ -169,6 +171,7 @@ describe("offline start", () => {
       assert.equal(await page.locator("#splash").count(), 0);
       assert.equal(await shown(page.locator(".tag-button")).count(), 0, "home stays empty while offline");
       await snap(page, "offline-popup");
+      await expectAccessible(page);
       await closeAlert(page);
       assert.equal(await page.getByText("The app was closed.").count(), 0, "the app goes on");
 
@@ -190,6 +193,17 @@ describe("backend failure at start", () => {
       answer: (route) => route.fulfill({ status: 500, contentType: "application/json", body: '{"status":"error","error":"boom"}' }),
     },
     { name: "transport failure", answer: (route) => route.abort("connectionrefused") },
+    // Answers that arrive but hold no business data at all.
+    ...[
+      ["204 No Content", 204, ""],
+      ["null", 200, "null"],
+      ["an array", 200, "[]"],
+      ["a bare string", 200, '"ok"'],
+    ].map(([name, status, body]) => ({
+      name,
+      text: "Error: The server's answer held no business data",
+      answer: (route) => route.fulfill({ status, contentType: "application/json", body }),
+    })),
   ];
   for (const failure of failures) {
     test(`${failure.name} of the business data raises the banner and leaves no splash or waiting indicator`, async () => {
@@ -202,11 +216,13 @@ describe("backend failure at start", () => {
 
         const banner = shown(page.getByText(/^\s*Error:/)).first();
         await banner.waitFor({ state: "visible", timeout: 20000 });
+        if (failure.text) assert.equal((await banner.innerText()).trim(), failure.text);
         await page.locator("#splash").waitFor({ state: "detached" });
         await settle(page, 300);
         assert.equal(await shown(page.getByText("Loading!")).count(), 0, "no waiting indicator");
         assert.equal(await shown(page.locator(".tag-button")).count(), 0);
         await snap(page, `error-banner-${failure.name.replace(/\W+/g, "-").toLowerCase()}`);
+        await expectAccessible(page);
         assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
       } finally {
         await context.close();
@@ -241,7 +257,7 @@ describe("theme", () => {
       const ran = await page.evaluate(() => [window.__themeScriptRan, window.__themeImgRan]);
       assert.deepEqual(ran, [undefined, undefined]);
       assert.equal(await page.locator('img[src="x"]').count(), 0, "no theme markup in the page");
-      assert.deepEqual(watch.unexpected(), []);
+      assert.deepEqual(watch.unexpected([CSP_REFUSED_HANDLER]), []);
     } finally {
       await context.close();
       await themed.close();

@@ -1,11 +1,15 @@
 // Alert and confirmation popups over Ionic's alertController; controllers reach
-// them only through ctx.popups. The app runs Ionic with innerHTMLTemplatesEnabled
-// so that sanitised rich texts show as HTML; plain texts are therefore escaped.
-import { alertController } from "@ionic/vue";
+// them only through ctx.popups, and the web dialogs adapter through the
+// composition root. The app runs Ionic with innerHTMLTemplatesEnabled so that
+// sanitised rich texts show as HTML; plain texts are therefore escaped.
+import { alertController, type AlertButton } from "@ionic/vue";
 
 import { sanitizeHtml } from "../../lib/sanitize";
+import { escapeHtmlLines } from "../../lib/escape";
+import { followRichTextLink } from "../../lib/richTextLink";
 
 export interface AlertOptions {
+  /** No header when empty. */
   title: string;
   /** Plain text unless `html` is set, in which case it is sanitised and shown as rich text. */
   text: string;
@@ -24,43 +28,53 @@ export interface Popups {
   confirm(options: ConfirmOptions): Promise<boolean>;
 }
 
-const ENTITIES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-
-export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
+/** The alert's message as markup: rich text sanitised, plain text escaped with its line breaks kept. */
+export function popupMessage(options: AlertOptions, rendersMarkup = true): string {
+  if (options.html) return sanitizeHtml(options.text);
+  const text = options.text ?? "";
+  return rendersMarkup ? escapeHtmlLines(text) : text;
 }
 
-/** The alert's message: rich text sanitised, plain text escaped. */
-export function popupMessage(options: AlertOptions): string {
-  return options.html ? sanitizeHtml(options.text) : escapeText(options.text ?? "");
+/** Shows one Ionic alert and resolves with the role of the button that closed it. */
+async function showAlert(
+  options: AlertOptions,
+  buttons: (string | AlertButton)[],
+  openLink: (target: string) => void,
+): Promise<string | undefined> {
+  const alert = await alertController.create({
+    ...(options.title ? { header: options.title } : {}),
+    buttons,
+    // Closed by its button only, so a message cannot be lost to a stray tap.
+    backdropDismiss: false,
+  });
+  // When the element does not tell whether it renders markup, escaping is the safe guess.
+  alert.message = popupMessage(options, Reflect.get(alert, "customHTMLEnabled") !== false);
+  // A link in a rich-text message must not move the app's page (the popup would stay over a new route).
+  if (options.html) alert.addEventListener("click", (event) => followRichTextLink(event, openLink));
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role;
 }
 
-export function createPopups(): Popups {
+/**
+ * @param openLink where a link tapped in a rich-text message is handed off (the link port);
+ *   without it such links are refused.
+ */
+export function createPopups(openLink: (target: string) => void = () => undefined): Popups {
   return {
     async alert(options) {
-      const alert = await alertController.create({
-        header: options.title,
-        message: popupMessage(options),
-        buttons: [options.buttonText ?? "OK"],
-        // Closed by its button only, so a message cannot be lost to a stray tap.
-        backdropDismiss: false,
-      });
-      await alert.present();
-      await alert.onDidDismiss();
+      await showAlert(options, [options.buttonText ?? "OK"], openLink);
     },
 
     async confirm(options: ConfirmOptions) {
-      const alert = await alertController.create({
-        header: options.title,
-        message: popupMessage(options),
-        buttons: [
+      const role = await showAlert(
+        options,
+        [
           { text: options.cancelText ?? "Cancel", role: "cancel" },
           { text: options.buttonText ?? "OK", role: "confirm" },
         ],
-        backdropDismiss: false,
-      });
-      await alert.present();
-      const { role } = await alert.onDidDismiss();
+        openLink,
+      );
       return role === "confirm";
     },
   };
