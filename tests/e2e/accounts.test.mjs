@@ -86,6 +86,25 @@ async function openMenuEntry(label) {
   await menu.waitFor({ state: "hidden" });
 }
 
+/** The shown screen's button is (or is not) disabled, once the form has caught up with the typing. */
+async function expectDisabled(name, disabled, message) {
+  await eventually(async () => assert.equal(await button(page, name).isDisabled(), disabled, message));
+}
+
+/** Back to the start of the history (only there does the menu open), then the menu's "Log out". */
+async function logOut() {
+  const back = screen().locator("ion-header").getByRole("button", { name: "Back", exact: true });
+  while (await back.isVisible()) {
+    const from = page.url();
+    await back.click();
+    await eventually(() => assert.notEqual(page.url(), from));
+    await page.waitForTimeout(300);
+  }
+  await openMenuEntry("Log out");
+  await waitForScreen(page, "app.home");
+  await eventually(async () => assert.equal(await subheaderText(), "Not logged in!"));
+}
+
 /** Label and value of each line of a profile section, as shown. */
 async function profileSection(title) {
   const card = screen().locator("ion-card", { has: page.locator("ion-card-title", { hasText: title }) });
@@ -102,9 +121,9 @@ test("a demo customer logs in from the home screen: back there, greeted, the pas
   await openLogin();
   await snap(page, "account-login");
   await expectAccessible(page);
-  assert.equal(await button(page, "Submit").isDisabled(), true, "disabled while both fields are empty");
+  await expectDisabled("Submit", true, "disabled while both fields are empty");
   await field("Username").fill(DEMO_CUSTOMER.username);
-  assert.equal(await button(page, "Submit").isDisabled(), true, "disabled while the password is empty");
+  await expectDisabled("Submit", true, "disabled while the password is empty");
 
   await field("Password").fill(DEMO_CUSTOMER.password);
   await button(page, "Submit").click();
@@ -180,8 +199,9 @@ test("profile, then profile edit: every meta write in order, the profile shows t
   await expectAccessible(page);
 
   await field("Phone#:").fill("");
-  assert.equal(await button(page, "Submit").isDisabled(), true, "a required field empty");
+  await expectDisabled("Submit", true, "a required field empty");
   await field("Phone#:").fill("+61 400 111 222");
+  await expectDisabled("Submit", false);
   await field("County:").fill("");
   await field("Street Name:").fill("Harbour & Pier St");
   await field("Facebook:").fill("https://facebook.com/demo.customer");
@@ -216,8 +236,7 @@ test("profile, then profile edit: every meta write in order, the profile shows t
   await page.waitForLoadState("networkidle");
 
   // The backend kept them: logged out and in again, the profile shows the same.
-  await openMenuEntry("Log out");
-  await waitForScreen(page, "app.home");
+  await logOut();
   await logIn(DEMO_CUSTOMER);
   await openMenuEntry("My Profile");
   await waitForScreen(page, "account.profile");
@@ -243,9 +262,10 @@ test("password reset: messages from the start, the backend's answer in a dialog,
   await eventually(async () => assert.equal(await confirmValidity(), "Fields are not equal!"));
   await field("Set a password:").fill(newPassword.toUpperCase());
   assert.deepEqual(await messages(), ["Fields are not equal!"], "letter case counts");
-  assert.equal(await button(page, "Change Password").isDisabled(), true);
+  await expectDisabled("Change Password", true);
   await field("Set a password:").fill(newPassword);
   assert.deepEqual(await messages(), []);
+  await expectDisabled("Change Password", false);
   await eventually(async () => assert.equal(await confirmValidity(), ""));
   await button(page, "Change Password").click();
 
@@ -256,8 +276,7 @@ test("password reset: messages from the start, the backend's answer in a dialog,
   await waitForScreen(page, "account.profile");
   assert.ok(!(await traces()).includes(newPassword));
 
-  await openMenuEntry("Log out");
-  await waitForScreen(page, "app.home");
+  await logOut();
   await openLogin();
   await submitLogin(CASEY);
   await waitForAlert(page, "Error", "Invalid username and/or password.");
