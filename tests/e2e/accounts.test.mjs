@@ -19,6 +19,7 @@ import {
 
 const GENERATE_AUTH = "/api/kovotakeout/generate_auth/";
 const USER_VOUCHERS = "/api/kovotheme/get_uservouchers/";
+const UPDATE_PUSH_USER = "/api/kovotheme/update_push_user/";
 const UPDATE_USER_META = "/api/user/update_user_meta/";
 const RESET_PASS = "/api/kovotakeout/reset_pass/";
 
@@ -136,8 +137,9 @@ test("a demo customer logs in from the home screen: back there, greeted, the pas
   assert.deepEqual([auth.method, auth.keys], ["GET", ["username", "password"]]);
   assert.equal(auth.query.get("password"), DEMO_CUSTOMER.password, "the password travels in the query, as the backend expects");
   assert.deepEqual(
-    api.requests.filter((r) => [GENERATE_AUTH, USER_VOUCHERS].includes(r.path)).map((r) => r.path),
-    [GENERATE_AUTH, USER_VOUCHERS],
+    api.requests.filter((r) => [GENERATE_AUTH, UPDATE_PUSH_USER, USER_VOUCHERS].includes(r.path)).map((r) => r.path),
+    [GENERATE_AUTH, UPDATE_PUSH_USER, USER_VOUCHERS],
+    "in the order they leave",
   );
   assert.ok((await readDebugLog(page, watch)).includes("Got User Data From Web"));
   assert.ok(!(await traces()).includes(DEMO_CUSTOMER.password), "not in the URL, storage or the debug log");

@@ -1,8 +1,10 @@
 // Logging out empties the user's profile, the user's vouchers and the cart's
 // voucher choice: on a shared phone the next customer must see none of them,
-// nor order with the previous one's voucher. Cart, vendor and message polls
-// stay, and no request goes out.
+// nor order with the previous one's voucher. The user-message poll stops (on the
+// log-out hook): it would go on fetching the last user's messages. Cart, vendor
+// and the vendor-message poll stay, and no request goes out.
 import type { OrderState, SessionState, UserProfile } from "../../../state/types";
+import type { Hooks } from "../../services/hooks";
 
 export const USER_PROFILE_FIELDS = [
   "cookie",
@@ -33,8 +35,9 @@ export const NO_VOUCHER_CHOICE = {
   voucher_value: 0,
 } as const satisfies OrderState;
 
-export function logout(session: SessionState): void {
+export function logout(session: SessionState, hooks: Pick<Hooks, "userLoggedOut">): void {
   for (const field of USER_PROFILE_FIELDS) session.user[field] = "";
   session.vouchers = [];
   Object.assign(session.order, NO_VOUCHER_CHOICE);
+  hooks.userLoggedOut.run();
 }
