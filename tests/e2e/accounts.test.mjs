@@ -127,7 +127,9 @@ test("a demo customer logs in from the home screen: back there, greeted, the pas
   await expectDisabled("Submit", true, "disabled while the password is empty");
 
   await field("Password").fill(DEMO_CUSTOMER.password);
+  const answer = page.waitForResponse((r) => r.url().includes(GENERATE_AUTH));
   await button(page, "Submit").click();
+  const { cookie } = await (await answer).json();
   const home = await waitForScreen(page, "app.home");
   assert.equal(home.hash, "#/app/home");
   await eventually(async () => assert.equal(await subheaderText(), `Hi ${DEMO_CUSTOMER.name}`));
@@ -143,6 +145,7 @@ test("a demo customer logs in from the home screen: back there, greeted, the pas
   );
   assert.ok((await readDebugLog(page, watch)).includes("Got User Data From Web"));
   assert.ok(!(await traces()).includes(DEMO_CUSTOMER.password), "not in the URL, storage or the debug log");
+  assert.ok(cookie && !(await traces()).includes(cookie), "the session cookie stays in memory");
   const kept = await page.evaluate(() => [...document.querySelectorAll("input")].map((i) => i.value));
   assert.ok(!kept.includes(DEMO_CUSTOMER.password), "no form holds the password any more");
 
