@@ -1,6 +1,8 @@
-// Logging out empties the user's profile and nothing else: vouchers, cart,
-// vendor and message polls stay, and no request goes out.
-import type { SessionState, UserProfile } from "../../../state/types";
+// Logging out empties the user's profile, the user's vouchers and the cart's
+// voucher choice: on a shared phone the next customer must see none of them,
+// nor order with the previous one's voucher. Cart, vendor and message polls
+// stay, and no request goes out.
+import type { OrderState, SessionState, UserProfile } from "../../../state/types";
 
 export const USER_PROFILE_FIELDS = [
   "cookie",
@@ -23,6 +25,16 @@ export const USER_PROFILE_FIELDS = [
   "usertwitter",
 ] as const satisfies readonly (keyof UserProfile)[];
 
+/** The cart's voucher fields with no voucher chosen. */
+export const NO_VOUCHER_CHOICE = {
+  show_voucher: "false",
+  voucher_id: "",
+  voucher_type: "",
+  voucher_value: 0,
+} as const satisfies OrderState;
+
 export function logout(session: SessionState): void {
   for (const field of USER_PROFILE_FIELDS) session.user[field] = "";
+  session.vouchers = [];
+  Object.assign(session.order, NO_VOUCHER_CHOICE);
 }
