@@ -204,6 +204,25 @@ test("a taken user name: the backend's reason in the Error popup over home, no b
   assert.deepEqual(watch.unexpected([/Failed to load resource/]), []);
 });
 
+test("a registration the server fails with a 5xx and a reason: the Error popup with it, no banner, nobody logged in", async () => {
+  await context.route(`**${REGISTER}*`, (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: "application/json",
+      body: JSON.stringify({ status: "error", error: "Registration is closed tonight." }),
+    }),
+  );
+  await openRegister();
+  await fillRegistration(newCustomer());
+  await button(page, "Submit").click();
+  await waitForAlert(page, "Error", "Registration is closed tonight.");
+  await closeAlert(page, "OK");
+  assert.equal(await page.locator(".error-banner").filter({ visible: true }).count(), 0, "no banner");
+  assert.equal(api.to(UPDATE_USER_META).length, 0, "no meta write");
+  assert.equal(await subheaderText(), "Not logged in!");
+  assert.deepEqual(watch.unexpected([/Failed to load resource/]), []);
+});
+
 async function openLogin() {
   await screen().locator(".login-subheader").getByRole("button", { name: "Login", exact: true }).click();
   return waitForScreen(page, "account.login");
@@ -281,4 +300,27 @@ test("a Facebook dialog cancelled, or closed, says there was a problem signing i
   assert.equal(api.to(FB_CONNECT).length, 0);
   assert.equal(await subheaderText(), "Not logged in!");
   assert.deepEqual(watch.unexpected(), []);
+});
+
+test("a Graph error says there was a problem getting the profile, and nothing reaches the backend", async () => {
+  await context.route("**/stand-ins/facebook/graph/**", (route) =>
+    route.fulfill({
+      status: 400,
+      contentType: "application/json",
+      body: JSON.stringify({ error: { message: "Invalid OAuth access token.", type: "OAuthException", code: 190 } }),
+    }),
+  );
+  await openLogin();
+  const popup = await openFacebookDialog();
+  await popup.getByRole("link", { name: "Continue as Fran Facebook" }).click();
+  await popup.waitForEvent("close", { timeout: 15000 });
+  await waitForPlainAlert("There was a problem getting your profile. Check the logs for details.");
+  await closeAlert(page, "OK");
+  assert.equal(api.to(FB_CONNECT).length, 0);
+  assert.equal(await subheaderText(), "Not logged in!");
+  assert.ok(
+    (await readDebugLog(page, watch)).some((line) => line.includes("Invalid OAuth access token.")),
+    "the reason is logged",
+  );
+  assert.deepEqual(watch.unexpected([/Failed to load resource/]), []);
 });
