@@ -86,6 +86,7 @@ export class BrowserTabFacebook implements FacebookPort {
   }
 
   graph(path: string, accessToken: string, fields: string[]): Promise<FacebookGraphResult> {
-    return graphRequest(this.fetchFn, this.settings.facebookGraphUrl, window.location.href, path, accessToken, fields);
+    const client = { fetch: this.fetchFn, timers: this.timers, graphUrl: this.settings.facebookGraphUrl, pageUrl: window.location.href };
+    return graphRequest(client, path, accessToken, fields);
   }
 }

@@ -5,6 +5,7 @@
 // The access token travels only in these values: no message built here carries it or an
 // address that holds it.
 import type { FacebookGraphResult, FacebookLoginResult } from "../facebook";
+import type { TimersPort } from "../timers";
 
 /** What the return page (public/facebook-login.html) posts to the window that opened it. */
 export const FACEBOOK_RETURN_MESSAGE = "kovo-facebook-login";
@@ -76,24 +77,38 @@ function graphReason(data: unknown): string {
   return isRecord(error) && typeof error.message === "string" ? error.message : "";
 }
 
+/** Milliseconds before a Graph request is given up, as the backend's requests are. */
+export const GRAPH_TIMEOUT_MS = 30000;
+
+export interface GraphClient {
+  fetch: typeof fetch;
+  /** Drives the time-out, so that fake timers can. */
+  timers: TimersPort;
+  /** The Graph API setting; a relative one (a local stand-in) is resolved against the page. */
+  graphUrl: string;
+  pageUrl: string;
+}
+
 /** GET `path` on the Graph API with the token, the fields and format=json, in that order. */
-export async function graphRequest(
-  fetchFn: typeof fetch,
-  setting: string,
-  pageUrl: string,
-  path: string,
-  accessToken: string,
-  fields: string[],
-): Promise<FacebookGraphResult> {
-  const url = new URL(`${setting.replace(/\/+$/, "")}${path}`, pageUrl);
+export async function graphRequest(client: GraphClient, path: string, accessToken: string, fields: string[]): Promise<FacebookGraphResult> {
+  const url = new URL(`${client.graphUrl.replace(/\/+$/, "")}${path}`, client.pageUrl);
   url.search = new URLSearchParams({ access_token: accessToken, fields: fields.join(","), format: "json" }).toString();
+  const controller = new AbortController();
+  let expired = false;
+  const deadline = client.timers.setTimeout(() => {
+    expired = true;
+    controller.abort();
+  }, GRAPH_TIMEOUT_MS);
   let response: Response;
   let body: string;
   try {
-    response = await fetchFn(url.href, { headers: { Accept: "application/json" } });
+    response = await client.fetch(url.href, { headers: { Accept: "application/json" }, signal: controller.signal });
     body = await response.text();
   } catch {
-    return { kind: "error", message: "The Facebook profile could not be fetched: the network request failed." };
+    const reason = expired ? "no answer in time" : "the network request failed";
+    return { kind: "error", message: `The Facebook profile could not be fetched: ${reason}.` };
+  } finally {
+    client.timers.clearTimeout(deadline);
   }
   let data: unknown;
   try {

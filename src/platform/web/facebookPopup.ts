@@ -78,7 +78,13 @@ export class PopupFacebook implements FacebookPort {
   }
 
   graph(path: string, accessToken: string, fields: string[]): Promise<FacebookGraphResult> {
-    return graphRequest(this.host.fetch, this.settings.facebookGraphUrl, this.host.location.href, path, accessToken, fields);
+    const client = {
+      fetch: this.host.fetch,
+      timers: this.timers,
+      graphUrl: this.settings.facebookGraphUrl,
+      pageUrl: this.host.location.href,
+    };
+    return graphRequest(client, path, accessToken, fields);
   }
 }
 

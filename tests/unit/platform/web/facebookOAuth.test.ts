@@ -1,9 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeTimers } from "../../../../src/platform/fake";
 import {
   NO_ACCESS_TOKEN,
   STATE_MISMATCH,
   answerOf,
   dialogUrl,
+  GRAPH_TIMEOUT_MS,
   graphRequest,
   randomState,
   readDialogAnswer,
@@ -94,14 +96,13 @@ describe("the Graph request", () => {
 
   it("asks the path with the token, the fields and format=json, in that order, resolved against the page", async () => {
     const { fetchFn, calls } = fakeFetch({ body: '{"id":"1001","name":"Fay"}' });
-    const result = await graphRequest(
-      fetchFn,
-      "/stand-ins/facebook/graph/",
-      "http://127.0.0.1:8100/#/account/login",
-      "/v2.7/me",
-      "t&k=n",
-      FIELDS,
-    );
+    const client = {
+      fetch: fetchFn,
+      timers: new FakeTimers(),
+      graphUrl: "/stand-ins/facebook/graph/",
+      pageUrl: "http://127.0.0.1:8100/#/account/login",
+    };
+    const result = await graphRequest(client, "/v2.7/me", "t&k=n", FIELDS);
     expect(result).toEqual({ kind: "data", data: { id: "1001", name: "Fay" } });
     expect(calls).toEqual([
       "http://127.0.0.1:8100/stand-ins/facebook/graph/v2.7/me?access_token=t%26k%3Dn&fields=id%2Cname%2Cfirst_name&format=json",
@@ -128,8 +129,33 @@ describe("the Graph request", () => {
     ],
   ])("%s is an error whose message never holds the token", async (_label, answer, result) => {
     const { fetchFn } = fakeFetch(answer);
-    const got = await graphRequest(fetchFn, "https://graph.facebook.test", "https://app.test/", "/v2.7/me", "SECRET-TOKEN", FIELDS);
+    const client = { fetch: fetchFn, timers: new FakeTimers(), graphUrl: "https://graph.facebook.test", pageUrl: "https://app.test/" };
+    const got = await graphRequest(client, "/v2.7/me", "SECRET-TOKEN", FIELDS);
     expect(got).toEqual(result);
     expect(JSON.stringify(got)).not.toContain("SECRET-TOKEN");
+  });
+
+  describe("without an answer", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("gives up after the time-out and says so", async () => {
+      vi.useFakeTimers();
+      // A fetch that answers only when aborted, as the browser's does.
+      const fetchFn = ((_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+        )) as unknown as typeof fetch;
+      let result: unknown;
+      void graphRequest(
+        { fetch: fetchFn, timers: new FakeTimers(), graphUrl: "https://graph.test", pageUrl: "https://app.test/" },
+        "/v2.7/me",
+        "tok",
+        FIELDS,
+      ).then((r) => (result = r));
+      await vi.advanceTimersByTimeAsync(GRAPH_TIMEOUT_MS - 1);
+      expect(result).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toEqual({ kind: "error", message: "The Facebook profile could not be fetched: no answer in time." });
+    });
   });
 });
