@@ -59,10 +59,12 @@ describe("Facebook login", () => {
         `cookie=cookie-ann&meta_key=facebook&meta_value=${encodeURIComponent("https://facebook.test/app_scoped_user_id/1001")}&insecure=fcrg`,
       ],
       ["GET", CURRENT_USER, "cookie=cookie-ann"],
+      // The user tasks on the logged-in hook link the user to the device first.
+      ["GET", "/api/kovotheme/update_push_user/", "vendor_id=&uuid=&user_id=17"],
       ["GET", VOUCHERS, "user_id=17"],
     ]);
     expect(t.ctx.session.user).toEqual(ANN_PROFILE);
-    expect(seen).toEqual([[CONNECT, META, CURRENT_USER]]);
+    expect(seen).toEqual([[CONNECT, META, CURRENT_USER, "/api/kovotheme/update_push_user/"]]);
     expect(t.shell.moves).toEqual([{ kind: "back" }]);
     expect(t.ctx.session.vouchers).toEqual([{ voucher_id: 5, voucher_name: "Ten off" }]);
     expect(t.ctx.wait.shown).toBe(false);

@@ -155,7 +155,7 @@ describe("registerCtrl registration", () => {
   it("empties an earlier customer's id at once, before the new session's record arrives; address and social fields stay", async () => {
     const record = held({ json: userRecord({ cookie: "cookie-nia", user: { id: 42 } }) });
     const t = await register((t) => t.fetch.respond(CURRENT_USER, record.handler));
-    logout(t.ctx.session);
+    logout(t.ctx.session, t.ctx.hooks);
     Object.assign(t.ctx.session.user, { ...ANN_PROFILE, cookie: "" });
     await t.submit();
     expect(t.ctx.session.user).toMatchObject({ cookie: "cookie-nia", userid: "", firstname: "Nia", user_streetName: "High Street" });
@@ -180,7 +180,7 @@ describe("registerCtrl registration", () => {
     const record = held({ json: userRecord({ cookie: "cookie-nia", user: { id: 42 } }) });
     const t = await register((t) => t.fetch.respond(CURRENT_USER, record.handler));
     await t.submit();
-    logout(t.ctx.session);
+    logout(t.ctx.session, t.ctx.hooks);
     record.release();
     await t.flush();
     expect(t.ctx.session.user.userid).toBe("");
