@@ -2,9 +2,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { FACEBOOK_RETURN_MESSAGE, FACEBOOK_RETURN_PAGE } from "../../../../src/platform/web/facebookOAuth";
+import { FACEBOOK_RETURN_MESSAGE, FACEBOOK_RETURN_PAGE } from "../../../src/platform/web/facebookOAuth";
 
-const root = resolve(__dirname, "../../../..");
+const root = resolve(__dirname, "../../..");
 const script = readFileSync(resolve(root, "public/facebook-login.js"), "utf8");
 const page = readFileSync(resolve(root, `public/${FACEBOOK_RETURN_PAGE}`), "utf8");
 
