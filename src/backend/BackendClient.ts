@@ -3,7 +3,6 @@
 //
 // Passwords and session cookies travel in the query, so no text built here
 // (banner, log, result message) ever carries the URL or a query value.
-import type { DebugLog } from "../app/services/debugLog";
 import type { Query } from "./query";
 import type { SettingsStore } from "../state/SettingsStore";
 import type { TimersPort } from "../platform/ports";
@@ -35,11 +34,16 @@ export interface FailureBanner {
   raise(message: string): void;
 }
 
+/** Where a failed request is written: the app's debug log (fixed texts only, never a query value). */
+export interface FailureLog {
+  write(text: string): void;
+}
+
 export interface BackendDeps {
   fetch: typeof fetch;
   settings: SettingsStore;
   banner: FailureBanner;
-  log: DebugLog;
+  log: FailureLog;
   /** Drives the time-outs (not AbortSignal.timeout, which fake timers cannot drive). */
   timers: TimersPort;
 }
