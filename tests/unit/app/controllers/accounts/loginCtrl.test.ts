@@ -58,11 +58,14 @@ describe("loginCtrl password login", () => {
     expect(auth.rawQuery).toBe(`username=ann&password=${encodeURIComponent(SECRET)}`);
     expect(ctx.session.user).toEqual(ANN_PROFILE);
     expect(ctx.log.entries).toContain("Got User Data From Web");
-    // The hook runs after the answer and before the voucher request leaves.
-    expect(hookSaw).toEqual([[AUTH]]);
+    // The hook runs after the answer and before the voucher request leaves (the
+    // message set-up on the same hook may already have linked the user to the device).
+    expect(hookSaw).toHaveLength(1);
+    expect(hookSaw[0][0]).toBe(AUTH);
+    expect(hookSaw[0]).not.toContain(VOUCHERS);
     expect(shell.moves).toEqual([{ kind: "back" }]);
     expect(ctx.wait.shown).toBe(false);
-    expect(fetch.requests.map((r) => [pathOf(r), r.rawQuery])).toEqual([
+    expect(fetch.requests.filter((r) => [AUTH, VOUCHERS].includes(pathOf(r))).map((r) => [pathOf(r), r.rawQuery])).toEqual([
       [AUTH, auth.rawQuery],
       [VOUCHERS, "user_id=17"],
     ]);

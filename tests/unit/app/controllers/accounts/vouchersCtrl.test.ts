@@ -122,7 +122,7 @@ describe("vouchersCtrl layout", () => {
   it("offers the login while logged out, and follows a log-out while shown", async () => {
     const { scope, ctx, shell } = await opened([voucher(1)]);
     expect(scope.loggedIn).toBe(true);
-    logout(ctx.session);
+    logout(ctx.session, ctx.hooks);
     expect(scope.loggedIn).toBe(false);
     scope.login();
     expect(shell.moves).toEqual([{ kind: "go", state: "account.login", params: {} }]);
