@@ -38,9 +38,10 @@ import { browserNetworkSource, TrackedNetwork } from "../platform/web/network";
 import { WebSplashOverlay } from "../platform/web/splashOverlay";
 import { WebStatusBar } from "../platform/web/statusBar";
 import { WindowTimers } from "../platform/web/timers";
-import { UnavailableCardTokenizer, UnavailableFacebook } from "../platform/web/unavailable";
+import { UnavailableCardTokenizer } from "../platform/web/unavailable";
+import { PopupFacebook } from "../platform/web/facebookPopup";
 import { ServiceWorkerUpdate } from "../platform/web/update";
-import { LazyContacts, LazyMaps, LazyNotifications, LazySms } from "../platform/lazy/adapters";
+import { LazyContacts, LazyFacebook, LazyMaps, LazyNotifications, LazySms } from "../platform/lazy/adapters";
 
 export interface PlatformHooks {
   /** Unmounts the Vue app when the app ends in a page (browser, or a phone that cannot end apps). */
@@ -92,7 +93,10 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
       return new SmsLink(native ? handOffToPhone : followLink);
     }),
     dialogs: native ? new CapacitorDialogs() : new PopupDialogs((title, text, buttonText) => popups.alert({ title, text, buttonText })),
-    facebook: new UnavailableFacebook(),
+    // On the web the popup must open within the tap, so that adapter is not loaded lazily.
+    facebook: native
+      ? new LazyFacebook(async () => new (await import("../platform/capacitor/facebook")).BrowserTabFacebook(build, timers))
+      : new PopupFacebook(build, timers),
     cardTokenizer: new UnavailableCardTokenizer(),
     cardValidator: new CardInputValidator(),
     // The phone's app shell has the files already; a browser gets the build's service worker.

@@ -36,7 +36,7 @@ export type { TimersPort } from "./timers";
 export type { ContactsPort, ContactsResult, PhoneContact } from "./contacts";
 export type { SendResult, SmsPort } from "./sms";
 export type { DialogsPort } from "./dialogs";
-export type { FacebookLoginResult, FacebookPort } from "./facebook";
+export type { FacebookGraphResult, FacebookLoginResult, FacebookPort } from "./facebook";
 export type { CardDetails, CardTokenizerPort, CardTokenResult } from "./cardTokenizer";
 export type { CardValidatorPort } from "./cardValidator";
 export type { ApplyUpdate, UpdatePort } from "./update";

@@ -19,6 +19,7 @@ import {
 
 const GENERATE_AUTH = "/api/kovotakeout/generate_auth/";
 const USER_VOUCHERS = "/api/kovotheme/get_uservouchers/";
+const UPDATE_PUSH_USER = "/api/kovotheme/update_push_user/";
 const UPDATE_USER_META = "/api/user/update_user_meta/";
 const RESET_PASS = "/api/kovotakeout/reset_pass/";
 
@@ -126,7 +127,9 @@ test("a demo customer logs in from the home screen: back there, greeted, the pas
   await expectDisabled("Submit", true, "disabled while the password is empty");
 
   await field("Password").fill(DEMO_CUSTOMER.password);
+  const answer = page.waitForResponse((r) => r.url().includes(GENERATE_AUTH));
   await button(page, "Submit").click();
+  const { cookie } = await (await answer).json();
   const home = await waitForScreen(page, "app.home");
   assert.equal(home.hash, "#/app/home");
   await eventually(async () => assert.equal(await subheaderText(), `Hi ${DEMO_CUSTOMER.name}`));
@@ -136,11 +139,13 @@ test("a demo customer logs in from the home screen: back there, greeted, the pas
   assert.deepEqual([auth.method, auth.keys], ["GET", ["username", "password"]]);
   assert.equal(auth.query.get("password"), DEMO_CUSTOMER.password, "the password travels in the query, as the backend expects");
   assert.deepEqual(
-    api.requests.filter((r) => [GENERATE_AUTH, USER_VOUCHERS].includes(r.path)).map((r) => r.path),
-    [GENERATE_AUTH, USER_VOUCHERS],
+    api.requests.filter((r) => [GENERATE_AUTH, UPDATE_PUSH_USER, USER_VOUCHERS].includes(r.path)).map((r) => r.path),
+    [GENERATE_AUTH, UPDATE_PUSH_USER, USER_VOUCHERS],
+    "in the order they leave",
   );
   assert.ok((await readDebugLog(page, watch)).includes("Got User Data From Web"));
   assert.ok(!(await traces()).includes(DEMO_CUSTOMER.password), "not in the URL, storage or the debug log");
+  assert.ok(cookie && !(await traces()).includes(cookie), "the session cookie stays in memory");
   const kept = await page.evaluate(() => [...document.querySelectorAll("input")].map((i) => i.value));
   assert.ok(!kept.includes(DEMO_CUSTOMER.password), "no form holds the password any more");
 

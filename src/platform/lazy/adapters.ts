@@ -2,6 +2,7 @@
 // on the first call, so it stays out of the first download. A load that fails (no
 // network on the web) is answered as the port's own failure and tried again next time.
 import type { ContactsPort, ContactsResult } from "../contacts";
+import type { FacebookGraphResult, FacebookLoginResult, FacebookPort } from "../facebook";
 import type { MapOptions, MapResult, MapsPort } from "../maps";
 import type { LocalNotification, NotificationsPort } from "../notifications";
 import type { SendResult, SmsPort } from "../sms";
@@ -9,6 +10,7 @@ import { MAP_NOT_LOADED } from "../web/mapsErrors";
 
 export const CONTACTS_NOT_LOADED = "The contacts could not be read.";
 export const SMS_NOT_LOADED = "The text could not be sent.";
+export const FACEBOOK_NOT_LOADED = "Facebook login could not be loaded.";
 
 /** `load` run once and shared; a failed load is forgotten so that a later call retries. */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
@@ -100,5 +102,24 @@ export class LazyNotifications implements NotificationsPort {
       detach?.();
       detach = undefined;
     };
+  }
+}
+
+/** The phone's Facebook login (its Browser and App plugins) loads on the first sign-in. */
+export class LazyFacebook implements FacebookPort {
+  private readonly adapter: () => Promise<FacebookPort>;
+
+  constructor(load: () => Promise<FacebookPort>) {
+    this.adapter = loadOnce(load);
+  }
+
+  async login(clientId: string, scope: string[]): Promise<FacebookLoginResult> {
+    const facebook = await this.adapter().catch(() => undefined);
+    return facebook ? facebook.login(clientId, scope) : { kind: "error", message: FACEBOOK_NOT_LOADED };
+  }
+
+  async graph(path: string, accessToken: string, fields: string[]): Promise<FacebookGraphResult> {
+    const facebook = await this.adapter().catch(() => undefined);
+    return facebook ? facebook.graph(path, accessToken, fields) : { kind: "error", message: FACEBOOK_NOT_LOADED };
   }
 }

@@ -5,6 +5,7 @@ import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import { GENERATE_AUTH_PATH, readLoginAnswer } from "./userRecord";
 import { set_user, set_user_vouchers } from "./userSession";
+import { runFacebookLogin } from "./facebookLogin";
 
 export interface LoginForm {
   username: string;
@@ -14,14 +15,29 @@ export interface LoginForm {
 export const LOGIN_NOT_COMPLETED = "The login could not be completed. Please try again.";
 /** Shown when a refusal comes without a reason of its own. */
 export const LOGIN_REFUSED = "The login was refused. Please check your username and password.";
-export const FACEBOOK_SIGN_IN_PROBLEM = "There was a problem signing in! See the console for logs";
-export const FACEBOOK_PERMISSIONS = ["email", "public_profile", "user_website", "user_location"] as const;
 
 export function loginCtrl(ctx: AppContext, _params: RouteParams, screen: ScreenHandle) {
   let dropped = false;
   screen.onDrop(() => (dropped = true));
   // One login at a time: a second answer would go back a second screen.
   let busy = false;
+  let facebookBusy = false;
+
+  /** A user record as both logins read it: signed in, refused (its reason shown) or neither. */
+  const applyUserAnswer = (user_data: unknown): boolean => {
+    ctx.log.write("Got User Data From Web");
+    const read = readLoginAnswer(user_data);
+    if (read.kind === "ok") {
+      scope.set_user(user_data);
+      void scope.set_user_vouchers(user_data);
+      return true;
+    }
+    ctx.wait.wait(false);
+    // A refusal keeps the typed values, so the customer can correct them.
+    if (read.kind === "error") void ctx.popups.confirm({ title: "Error", text: read.error || LOGIN_REFUSED, html: true });
+    else void ctx.popups.alert({ title: "Login", text: LOGIN_NOT_COMPLETED });
+    return false;
+  };
 
   const scope = reactive({
     ready: ctx.platform.device.ready(),
@@ -48,19 +64,8 @@ export function loginCtrl(ctx: AppContext, _params: RouteParams, screen: ScreenH
         ]);
         // Transport failure or HTTP error: the client has raised the banner; nothing changes.
         if (!answer.ok) return;
-        ctx.log.write("Got User Data From Web");
-        const read = readLoginAnswer(answer.data);
-        if (read.kind === "ok") {
-          // The password has done its work; the form must not keep it.
-          scope.user.password = "";
-          scope.set_user(answer.data);
-          void scope.set_user_vouchers(answer.data);
-          return;
-        }
-        ctx.wait.wait(false);
-        // A refusal keeps the typed values, so the customer can correct them.
-        if (read.kind === "error") void ctx.popups.confirm({ title: "Error", text: read.error || LOGIN_REFUSED, html: true });
-        else void ctx.popups.alert({ title: "Login", text: LOGIN_NOT_COMPLETED });
+        // The password has done its work; the form must not keep it.
+        if (applyUserAnswer(answer.data)) scope.user.password = "";
       } finally {
         busy = false;
         ctx.wait.wait(false);
@@ -85,15 +90,16 @@ export function loginCtrl(ctx: AppContext, _params: RouteParams, screen: ScreenH
       ctx.shell.go({ state: "account.register" });
     },
 
+    /** One at a time: a second tap while the dialog is open does nothing. */
     async facebookLogin(): Promise<void> {
-      ctx.log.write("Facebook Login");
-      const result = await ctx.platform.facebook.login(ctx.settings.text("fb_client_ID") ?? "", [...FACEBOOK_PERMISSIONS]);
-      if (result.kind !== "token") {
-        ctx.log.json(result);
-        await ctx.platform.dialogs.plainAlert(FACEBOOK_SIGN_IN_PROBLEM);
-        return;
+      if (facebookBusy) return;
+      facebookBusy = true;
+      try {
+        await runFacebookLogin(ctx, applyUserAnswer);
+      } finally {
+        facebookBusy = false;
+        ctx.wait.wait(false);
       }
-      // The Graph and connect steps come with the Facebook login itself.
     },
   });
   return scope;

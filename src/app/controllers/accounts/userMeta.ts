@@ -23,6 +23,8 @@ export interface MetaWrite {
   method: "GET" | "POST";
   meta_key: MetaKey;
   meta_value: string;
+  /** The Facebook login's write ends its query with insecure=fcrg; the others do not. */
+  insecure?: boolean;
 }
 
 /** The profile edit form, as typed. */
@@ -97,13 +99,17 @@ export function profileMetaWrites(form: ProfileForm, businessUid: string): MetaW
   ];
 }
 
-/** Sends one meta write with the session's cookie; the answer is not read (a failure raises the banner). */
-export function sendUserMeta(ctx: AppContext, write: MetaWrite): Promise<unknown> {
-  const query = [
-    ["cookie", ctx.session.user.cookie],
+/**
+ * Sends one meta write with the session's cookie (or the one given, before the session holds
+ * it); the answer is not read (a failure raises the banner).
+ */
+export function sendUserMeta(ctx: AppContext, write: MetaWrite, cookie: string | undefined = ctx.session.user.cookie): Promise<unknown> {
+  const query: [string, string | undefined][] = [
+    ["cookie", cookie],
     ["meta_key", write.meta_key],
     ["meta_value", write.meta_value],
-  ] as const;
+  ];
+  if (write.insecure) query.push(["insecure", "fcrg"]);
   return write.method === "POST" ? ctx.backend.post(UPDATE_USER_META_PATH, query) : ctx.backend.get(UPDATE_USER_META_PATH, query);
 }
 

@@ -7,6 +7,8 @@ import { USER_PROFILE_FIELDS } from "../shell/logout";
 
 export const GENERATE_AUTH_PATH = "/api/kovotakeout/generate_auth/";
 export const USER_VOUCHERS_PATH = "/api/kovotheme/get_uservouchers/";
+/** The user record of a session cookie (Facebook login, registration). */
+export const CURRENT_USER_INFO_PATH = "/api/kovotakeout/get_currentuserinfo/";
 
 function record(value: unknown): Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};

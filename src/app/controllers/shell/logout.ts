@@ -1,8 +1,8 @@
 // Logging out empties the user's profile, the user's vouchers and the cart's
 // voucher choice: on a shared phone the next customer must see none of them,
 // nor order with the previous one's voucher. The user-message poll stops (on the
-// log-out hook) for the same reason. Cart, vendor and the vendor-message poll
-// stay, and no request goes out.
+// log-out hook): it would go on fetching the last user's messages. Cart, vendor
+// and the vendor-message poll stay, and no request goes out.
 import type { OrderState, SessionState, UserProfile } from "../../../state/types";
 import type { Hooks } from "../../services/hooks";
 

@@ -58,17 +58,15 @@ describe("loginCtrl password login", () => {
     expect(auth.rawQuery).toBe(`username=ann&password=${encodeURIComponent(SECRET)}`);
     expect(ctx.session.user).toEqual(ANN_PROFILE);
     expect(ctx.log.entries).toContain("Got User Data From Web");
-    // The hook runs after the answer and before the voucher request leaves (the
-    // message set-up on the same hook may already have linked the user to the device).
+    // The hook runs once, after the answer and before the voucher request leaves.
     expect(hookSaw).toHaveLength(1);
     expect(hookSaw[0][0]).toBe(AUTH);
     expect(hookSaw[0]).not.toContain(VOUCHERS);
     expect(shell.moves).toEqual([{ kind: "back" }]);
     expect(ctx.wait.shown).toBe(false);
-    expect(fetch.requests.filter((r) => [AUTH, VOUCHERS].includes(pathOf(r))).map((r) => [pathOf(r), r.rawQuery])).toEqual([
-      [AUTH, auth.rawQuery],
-      [VOUCHERS, "user_id=17"],
-    ]);
+    // The user tasks (attached to the hook) register the user for the device in between.
+    expect(fetch.requests.map(pathOf)).toEqual([AUTH, "/api/kovotheme/update_push_user/", VOUCHERS]);
+    expect(fetch.to(VOUCHERS)[0].rawQuery).toBe("user_id=17");
     expect(ctx.session.vouchers).toEqual([{ voucher_id: 5, voucher_name: "Ten off", voucher_type: "percentage", voucher_value: 10 }]);
     // The form keeps the user name but no longer the password.
     expect(scope.user).toEqual({ username: "ann", password: "" });
