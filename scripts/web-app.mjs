@@ -17,8 +17,12 @@ export const ICONS = Object.freeze([
   { src: "images/pwa-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
 ]);
 
-// Paths the worker must leave to the network even for a page load: the backend and its
-// stand-ins (the Facebook stand-in's dialog is a page of its own).
+// Page loads the worker answers with the app's page when it has no file of that name: the app
+// itself (its routes are in the fragment), with or without a query. Any other page (the Facebook
+// return page with an error in its query, say) is the network's.
+export const APP_PAGE = /\/(index\.html)?(\?.*)?$/;
+// Never the app's page, whatever the rule above says: the backend and its stand-ins (the Facebook
+// stand-in's dialog is a page of its own).
 export const SERVICE_PATHS = Object.freeze([/\/api\//, /\/stand-ins\//]);
 
 /** @param {string} text */
@@ -108,6 +112,7 @@ export function webApp({ appConfigFile, indexHtmlFile }) {
       // the demo business's pictures, which its backend answers point at.
       globIgnores: ["svg/**", "images/demo/**"],
       navigateFallback: "index.html",
+      navigateFallbackAllowlist: [APP_PAGE],
       navigateFallbackDenylist: [...SERVICE_PATHS],
       runtimeCaching: [],
       cleanupOutdatedCaches: true,

@@ -160,7 +160,7 @@ describe("installable web app", () => {
     }
   });
 
-  test("pages of the backend and its stand-ins are the network's even where the worker controls the app", async () => {
+  test("pages of the backend, its stand-ins and the sign-in return page are never the app's page from the worker", async () => {
     const context = await installingPhone();
     try {
       const page = await context.newPage();
@@ -169,7 +169,12 @@ describe("installable web app", () => {
       await page.reload();
       await waitForHome(page);
       assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null));
-      for (const path of ["/api/kovotheme/get_kovo_global_app/?bunit=kovomart", "/stand-ins/facebook/v2.7/dialog/oauth"]) {
+      for (const path of [
+        "/api/kovotheme/get_kovo_global_app/?bunit=kovomart",
+        "/stand-ins/facebook/v2.7/dialog/oauth",
+        // The Facebook return page, where some refusals come in the query.
+        "/facebook-login.html?error=access_denied&state=0",
+      ]) {
         const answer = await page.goto(`${env.stack.url}${path}`);
         assert.ok(answer, path);
         assert.equal(answer.fromServiceWorker(), false, `${path} is not answered by the worker`);

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { appTitle, pageDescription, webManifest } from "../../../scripts/web-app.mjs";
+import { APP_PAGE, SERVICE_PATHS, appTitle, pageDescription, webManifest } from "../../../scripts/web-app.mjs";
 
 const root = resolve(__dirname, "../../..");
 
@@ -51,5 +51,24 @@ describe("web app manifest", () => {
       ["512x512", "maskable"],
     ]);
     for (const icon of manifest.icons) expect(pngSize(icon.src)).toBe(icon.sizes);
+  });
+});
+
+describe("service worker page loads", () => {
+  // Workbox answers a page load with the app's page when the allowlist takes it and no denylist entry does.
+  const answeredWithApp = (pathAndQuery: string) => APP_PAGE.test(pathAndQuery) && !SERVICE_PATHS.some((re) => re.test(pathAndQuery));
+
+  it.each([
+    ["/", true],
+    ["/index.html", true],
+    ["/?utm_source=home-screen", true],
+    ["/shop/", true],
+    ["/facebook-login.html?error=access_denied&state=1", false],
+    ["/api/kovotheme/get_kovo_global_app/?bunit=kovomart", false],
+    ["/api/", false],
+    ["/stand-ins/facebook/v2.7/dialog/oauth?client_id=1", false],
+    ["/crm.sqlite", false],
+  ])("%s: answered with the app's page %s", (pathAndQuery, app) => {
+    expect(answeredWithApp(pathAndQuery)).toBe(app);
   });
 });
