@@ -99,7 +99,8 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
       : new PopupFacebook(build, timers),
     cardTokenizer: new UnavailableCardTokenizer(),
     cardValidator: new CardInputValidator(),
-    update: new ServiceWorkerUpdate(),
+    // The phone's app shell has the files already; a browser gets the build's service worker.
+    update: new ServiceWorkerUpdate(native ? {} : { loadRegister: async () => (await import("virtual:pwa-register")).registerSW }),
     preferences: new CapacitorPreferences(),
   };
 }

@@ -39,7 +39,7 @@ export type { DialogsPort } from "./dialogs";
 export type { FacebookGraphResult, FacebookLoginResult, FacebookPort } from "./facebook";
 export type { CardDetails, CardTokenizerPort, CardTokenResult } from "./cardTokenizer";
 export type { CardValidatorPort } from "./cardValidator";
-export type { UpdatePort } from "./update";
+export type { ApplyUpdate, UpdatePort } from "./update";
 export type { PreferencesPort } from "./preferences";
 
 /** Every port, each with the adapter the composition root picked for this run. */
