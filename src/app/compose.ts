@@ -37,7 +37,9 @@ import { browserNetworkSource, TrackedNetwork } from "../platform/web/network";
 import { WebSplashOverlay } from "../platform/web/splashOverlay";
 import { WebStatusBar } from "../platform/web/statusBar";
 import { WindowTimers } from "../platform/web/timers";
-import { UnavailableCardTokenizer, UnavailableFacebook } from "../platform/web/unavailable";
+import { UnavailableFacebook } from "../platform/web/unavailable";
+import { StripeTokenizer } from "../platform/web/stripeTokenizer";
+import { ScriptSiteSeal } from "../platform/web/siteSeal";
 import { ServiceWorkerUpdate } from "../platform/web/update";
 import { LazyContacts, LazyMaps, LazyNotifications, LazySms } from "../platform/lazy/adapters";
 
@@ -89,8 +91,10 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
     sms: new LazySms(async () => new (await import("../platform/web/sms")).SmsLink(smsHandOff)),
     dialogs: native ? new CapacitorDialogs() : new IonicDialogs(),
     facebook: new UnavailableFacebook(),
-    cardTokenizer: new UnavailableCardTokenizer(),
+    // Stripe.js loads when the checkout screen is first built, not at start.
+    cardTokenizer: new StripeTokenizer(build.stripeJsUrl, timers),
     cardValidator: new CardInputValidator(),
+    siteSeal: new ScriptSiteSeal(build.sitesealScriptUrl),
     update: new ServiceWorkerUpdate(),
     preferences: new CapacitorPreferences(),
   };
@@ -113,11 +117,13 @@ export async function createAppContext(deps: AppDeps): Promise<AppContext> {
   const banner = createErrorBanner(wait);
   const settings = createSettingsStore(platform.preferences);
   await settings.load();
+  const session = createSessionState();
   return {
     build,
     settings,
-    session: createSessionState(),
-    cart: reactive(createCartService(log)),
+    session,
+    // The cart keeps OrderState's copies of its totals itself: one write path for cart and badge.
+    cart: reactive(createCartService(log, session.order)),
     backend: createBackendClient({ fetch: deps.fetch, settings, banner, log }),
     platform,
     shell: deps.shell,

@@ -173,6 +173,7 @@ export interface FacebookPort {
   graph(path: string, accessToken: string, fields: string[]): Promise<{ kind: "data"; data: Record<string, unknown> } | PortError>;
 }
 
+/** The card form's values, handed to the tokeniser only: never stored, logged or sent to the backend. */
 export interface CardDetails {
   number: string;
   cvc: string;
@@ -180,18 +181,31 @@ export interface CardDetails {
   expYear: string;
 }
 
+export type CardTokenizerReady = { kind: "ready" } | PortError;
+
 export type CardTokenResult =
+  /** `response` is the provider's whole answer: the token's `id`, the card's last four digits and expiry, never its number. */
   | { kind: "token"; status: number; response: Record<string, unknown> }
-  | { kind: "error"; message: string; status?: number; response?: Record<string, unknown> };
+  /** `message` is for the customer; `error` is the provider's error record, for the debug log. */
+  | { kind: "error"; message: string; status?: number; error?: Record<string, unknown> };
 
 export interface CardTokenizerPort {
-  setPublishableKey(key: string): Promise<void>;
+  /** Loads the provider's library on first use (a failed load is tried again next time) and sets the publishable key. */
+  setPublishableKey(key: string): Promise<CardTokenizerReady>;
+  /** Asks the provider for a one-time token for the card; resolves with the token or the provider's error. */
   createToken(card: CardDetails): Promise<CardTokenResult>;
+}
+
+export interface SiteSealPort {
+  /** Loads the certificate provider's seal script once; it fills the element with the id "siteseal". No-op when none is configured. */
+  show(): Promise<void>;
 }
 
 // Asynchronous so the validator library loads with the checkout screen, not at start.
 export interface CardValidatorPort {
+  /** Whether the text is a valid card number, and the card's type ("visa", …) when it can tell. */
   number(value: string): Promise<{ isValid: boolean; cardType: string | null }>;
+  /** Whether month and year together are a valid expiry that has not passed. */
   expiry(month: string, year: string): Promise<{ isValid: boolean }>;
 }
 
@@ -224,6 +238,7 @@ export interface Platform {
   facebook: FacebookPort;
   cardTokenizer: CardTokenizerPort;
   cardValidator: CardValidatorPort;
+  siteSeal: SiteSealPort;
   update: UpdatePort;
   preferences: PreferencesPort;
 }

@@ -7,6 +7,8 @@ import { sanitizeHtml } from "../../lib/sanitize";
 
 export interface AlertOptions {
   title: string;
+  /** A second, smaller title line under the title (plain text). */
+  subtitle?: string;
   /** Plain text unless `html` is set, in which case it is sanitised and shown as rich text. */
   text: string;
   html?: boolean;
@@ -40,6 +42,7 @@ export function createPopups(): Popups {
     async alert(options) {
       const alert = await alertController.create({
         header: options.title,
+        subHeader: options.subtitle,
         message: popupMessage(options),
         buttons: [options.buttonText ?? "OK"],
         // Closed by its button only, so a message cannot be lost to a stray tap.
@@ -52,6 +55,7 @@ export function createPopups(): Popups {
     async confirm(options: ConfirmOptions) {
       const alert = await alertController.create({
         header: options.title,
+        subHeader: options.subtitle,
         message: popupMessage(options),
         buttons: [
           { text: options.cancelText ?? "Cancel", role: "cancel" },

@@ -1,5 +1,5 @@
 // Services whose adapters come later: they answer with a clear error, never a fake success.
-import type { CardDetails, CardTokenizerPort, CardTokenResult, FacebookLoginResult, FacebookPort, PortError } from "../ports";
+import type { FacebookLoginResult, FacebookPort, PortError } from "../ports";
 
 export class UnavailableFacebook implements FacebookPort {
   async login(_clientId: string, _scope: string[]): Promise<FacebookLoginResult> {
@@ -12,13 +12,5 @@ export class UnavailableFacebook implements FacebookPort {
     _fields: string[],
   ): Promise<{ kind: "data"; data: Record<string, unknown> } | PortError> {
     return { kind: "error", message: "Facebook is not available yet." };
-  }
-}
-
-export class UnavailableCardTokenizer implements CardTokenizerPort {
-  async setPublishableKey(_key: string): Promise<void> {}
-
-  async createToken(_card: CardDetails): Promise<CardTokenResult> {
-    return { kind: "error", message: "Card payments are not available yet." };
   }
 }

@@ -62,8 +62,6 @@ export function set_data(ctx: AppContext, app_data: unknown): void {
   const data: Rec = app_data !== null && typeof app_data === "object" ? (app_data as Rec) : {};
   const { session, settings } = ctx;
 
-  ctx.session.order.total_amount = 0;
-  ctx.session.order.total_qty = 0;
   ctx.cart.cart.reset();
 
   session.business.global_app_build = settings.text("global_app_build");

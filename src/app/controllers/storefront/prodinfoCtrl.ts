@@ -191,10 +191,7 @@ export function prodinfoCtrl(ctx: AppContext, params: RouteParams, screen?: Scre
   }
 
   function addLine(line: LineRequest): void {
-    const cart = ctx.cart.cart;
-    cart.add(line, 1);
-    ctx.session.order.total_amount = cart.total_amount;
-    ctx.session.order.total_qty = cart.total_qty;
+    ctx.cart.cart.add(line, 1);
   }
 
   // Leaving with the sheet open must not leave the catalogue's extras ticked.

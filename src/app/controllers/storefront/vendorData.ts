@@ -55,8 +55,6 @@ export function applyVendorData(ctx: AppContext, app_data: unknown): void {
   ctx.log.write("Loading Vendor data");
 
   ctx.cart.cart.reset();
-  ctx.session.order.total_amount = 0;
-  ctx.session.order.total_qty = 0;
 
   for (const r of collection(data.vendor)) {
     v.vendor_id = numOrText(r.vendor_id);
