@@ -15,22 +15,23 @@ export function loadScript(url: string, doc: Document = document): Promise<boole
   }
   const known = byUrl.get(url);
   if (known) return known;
-  const pending = new Promise<boolean>((resolve) => {
-    const script = doc.createElement("script");
-    script.async = true;
-    script.src = url;
+  const script = doc.createElement("script");
+  script.async = true;
+  script.src = url;
+  const pending: Promise<boolean> = new Promise((resolve) => {
     script.addEventListener("load", () => resolve(true), { once: true });
     script.addEventListener(
       "error",
       () => {
         script.remove();
-        byUrl.delete(url);
+        if (byUrl.get(url) === pending) byUrl.delete(url);
         resolve(false);
       },
       { once: true },
     );
-    doc.head.append(script);
   });
+  // Known before the tag goes in: a failure can be reported while it is being added.
   byUrl.set(url, pending);
+  doc.head.append(script);
   return pending;
 }
