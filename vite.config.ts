@@ -4,7 +4,7 @@ import { cpSync, createReadStream, existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 // Ionicons the backend names by class are loaded as SVG files from svg/ (see
-// src/app/iconAssets.ts): copied into the build, served from node_modules in dev.
+// src/app/components/icons/iconAssets.ts): copied into the build, served from node_modules in dev.
 function ioniconFiles(): Plugin {
   const source = resolve(__dirname, "node_modules/ionicons/dist/svg");
   let outDir = "dist";

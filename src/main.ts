@@ -1,5 +1,6 @@
 // Mounts the app over the context that the composition root builds.
 import { createApp, type App as VueApp } from "vue";
+import { createWebHashHistory } from "vue-router";
 import { IonicVue } from "@ionic/vue";
 
 import "@ionic/vue/css/core.css";
@@ -15,6 +16,7 @@ import { readBuildSettings } from "./app/buildSettings";
 import { createAppContext, createPlatform } from "./app/compose";
 import { createPopups } from "./app/shell/popups";
 import { createNavigationShell } from "./app/shell/navigationShell";
+import { createShellRouter } from "./app/shell/routes";
 import { launchStep } from "./app/shell/launch";
 import { CONTEXT_KEY } from "./app/shell/useScreen";
 import AppShell from "./app/shell/AppShell.vue";
@@ -24,7 +26,7 @@ async function main(): Promise<void> {
   const app: VueApp = createApp(AppShell);
   const platform = createPlatform(build, { onWebExit: () => app.unmount() });
 
-  const shell = createNavigationShell({ lifecycle: platform.lifecycle });
+  const shell = createNavigationShell({ lifecycle: platform.lifecycle, router: createShellRouter(createWebHashHistory()) });
   const ctx = await createAppContext({
     build,
     platform,

@@ -4,7 +4,6 @@
 // Passwords and session cookies travel in the query, so no text built here
 // (banner, log, result message) ever carries the URL or a query value.
 import type { DebugLog } from "../app/services/debugLog";
-import type { ErrorBanner } from "../app/shell/errorBanner";
 import type { Query } from "./query";
 import type { SettingsStore } from "../state/SettingsStore";
 import { buildQuery } from "./query";
@@ -23,10 +22,15 @@ export interface BackendClient {
   readPackaged(name: string): Promise<BackendResult<string>>;
 }
 
+/** Where a failed request is shown: the app's error banner. */
+export interface FailureBanner {
+  raise(message: string): void;
+}
+
 export interface BackendDeps {
   fetch: typeof fetch;
   settings: SettingsStore;
-  banner: ErrorBanner;
+  banner: FailureBanner;
   log: DebugLog;
 }
 

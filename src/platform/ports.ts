@@ -1,244 +1,89 @@
-// Ports for every phone or outside service the app uses. Adapters live in
-// capacitor/ and web/, in-memory fakes in fake/; main.ts picks them once.
+// Ports for every phone or outside service the app uses, one file each; this file
+// re-exports them with the Platform record. Adapters live in capacitor/, web/ and
+// lazy/, in-memory fakes in fake/; the composition root (app/compose.ts) picks them once.
+import type { CardTokenizerPort } from "./cardTokenizer";
+import type { CardValidatorPort } from "./cardValidator";
+import type { ContactsPort } from "./contacts";
+import type { DevicePort } from "./device";
+import type { DialogsPort } from "./dialogs";
+import type { FacebookPort } from "./facebook";
+import type { GeolocationPort } from "./geolocation";
+import type { KeyboardPort } from "./keyboard";
+import type { LifecyclePort } from "./lifecycle";
+import type { LinksPort } from "./links";
+import type { MapsPort } from "./maps";
+import type { NetworkPort } from "./network";
+import type { NotificationsPort } from "./notifications";
+import type { PreferencesPort } from "./preferences";
+import type { SiteSealPort } from "./siteSeal";
+import type { SmsPort } from "./sms";
+import type { SplashPort } from "./splash";
+import type { StatusBarPort } from "./statusBar";
+import type { TimersPort } from "./timers";
+import type { UpdatePort } from "./update";
 
-/** A failure a port reports instead of throwing. */
-export interface PortError {
-  kind: "error";
-  message: string;
-  /** Platform error code, where the platform gives one (geolocation: 1 denied, 2 unavailable, 3 time-out). */
-  code?: number;
-}
+export type { PortError } from "./portError";
+export type { DevicePort } from "./device";
+export type { NetworkPort, NetworkStatus } from "./network";
+export type { LifecyclePort } from "./lifecycle";
+export type { KeyboardPort } from "./keyboard";
+export type { StatusBarPort } from "./statusBar";
+export type { SplashPort } from "./splash";
+export type { GeolocationPort, PositionRequest, PositionResult } from "./geolocation";
+export type { LatLng, MapHandle, MapOptions, MapResult, MapsPort, MarkerOptions } from "./maps";
+export type { LinksPort } from "./links";
+export type { LocalNotification, NotificationsPort } from "./notifications";
+export type { TimersPort } from "./timers";
+export type { ContactsPort, ContactsResult, PhoneContact } from "./contacts";
+export type { SendResult, SmsPort } from "./sms";
+export type { DialogsPort } from "./dialogs";
+export type { FacebookLoginResult, FacebookPort } from "./facebook";
+export type { CardDetails, CardTokenizerPort, CardTokenizerReady, CardTokenResult } from "./cardTokenizer";
+export type { CardValidatorPort } from "./cardValidator";
+export type { SiteSealPort } from "./siteSeal";
+export type { UpdatePort } from "./update";
+export type { PreferencesPort } from "./preferences";
 
-export interface DevicePort {
-  /** Resolves once the platform reports ready; immediately on later calls. */
-  ready(): Promise<void>;
-  /** The device's unique id as the platform reports it. */
-  uniqueId(): Promise<string>;
-  /** Platform name: "Android", "iOS" or "web". */
-  platformName(): Promise<string>;
-  /** The platform's device description record, sent whole to the backend. */
-  info(): Promise<Record<string, unknown>>;
-}
-
-export interface NetworkStatus {
-  /** Connection type as the platform names it ("wifi", "cellular", "none", "unknown"). */
-  connectionType: string;
-  online: boolean;
-}
-
-export interface NetworkPort {
-  status(): Promise<NetworkStatus>;
-  /** Calls `listener` on every "online" event; returns an unsubscribe function. */
-  onOnline(listener: () => void): () => void;
-  /** Calls `listener` on every "offline" event; returns an unsubscribe function. */
-  onOffline(listener: () => void): () => void;
-}
-
-export interface LifecyclePort {
-  /** Calls `listener` each time the app comes back to the foreground. */
-  onResume(listener: () => void): () => void;
-  /** Calls `listener` when the phone's back key is pressed (not on the web). */
-  onBackKey(listener: () => void): () => void;
-  /** Ends the app. On the web the app is unmounted and a closed page is left. */
-  exit(): Promise<void>;
-}
-
-export interface KeyboardPort {
-  /** Whether the keyboard service exists on this platform. */
-  readonly available: boolean;
-  hideAccessoryBar(): Promise<void>;
-  /** Calls `listener(true)` when the on-screen keyboard opens and `listener(false)` when it closes. */
-  onVisibility(listener: (open: boolean) => void): () => void;
-}
-
-export interface StatusBarPort {
-  /** Whether the status bar service exists on this platform. */
-  readonly available: boolean;
-  setDefaultStyle(): Promise<void>;
-}
-
-export interface SplashPort {
-  show(): Promise<void>;
-  hide(): Promise<void>;
-}
-
-export interface PositionRequest {
-  timeout: number;
-  enableHighAccuracy: boolean;
-}
-
-export type PositionResult = { kind: "position"; latitude: number; longitude: number; accuracy?: number } | PortError;
-
-export interface GeolocationPort {
-  currentPosition(options: PositionRequest): Promise<PositionResult>;
-}
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-export interface MapOptions {
-  center: LatLng;
-  zoom: number;
-  mapType: "roadmap" | "hybrid";
-}
-
-export interface MarkerOptions {
-  position: LatLng;
-  /** Drop animation when the marker is added. */
-  drop: boolean;
-  /** Image address of the marker's icon; the map's default marker when absent. */
-  icon?: string;
-  /** Text of a level-4 heading shown in the marker's info window on a tap; none when absent. Never parsed as markup. */
-  infoHeading?: string;
-}
-
-export interface MapHandle {
-  /** Calls `listener` once, at the map's first "idle" event. */
-  onceIdle(listener: () => void): void;
-  setCenter(center: LatLng): void;
-  addMarker(options: MarkerOptions): void;
-}
-
-export type MapResult = { kind: "map"; map: MapHandle } | PortError;
-
-export interface MapsPort {
-  /** Creates a map in `element`; loads the map library on first use. */
-  createMap(element: HTMLElement, options: MapOptions): Promise<MapResult>;
-}
-
-export interface LinksPort {
-  /** Hands a target ("tel: …", "fax: …", "mailto: …" or a web address) to the phone. */
-  open(target: string): Promise<void>;
-}
-
-export interface LocalNotification {
-  id: number;
-  title: string;
-  body: string;
-  at?: Date;
-  /** The backend's message record, handed back in the fire and tap events. */
-  extra?: unknown;
-}
-
-export interface NotificationsPort {
-  /** Whether notifications may be shown; asks the user where the platform does. */
-  requestPermission(): Promise<boolean>;
-  schedule(notifications: LocalNotification[]): Promise<void>;
-  onFire(listener: (notification: LocalNotification) => void): () => void;
-  onTap(listener: (notification: LocalNotification) => void): () => void;
-}
-
-export interface TimersPort {
-  setInterval(callback: () => void, ms: number): number;
-  clearInterval(handle: number): void;
-  setTimeout(callback: () => void, ms: number): number;
-  clearTimeout(handle: number): void;
-}
-
-export interface PhoneContact {
-  displayName: string;
-  photo?: string;
-  emails: string[];
-  phoneNumbers: string[];
-}
-
-export type ContactsResult = { kind: "contacts"; contacts: PhoneContact[] } | PortError;
-
-export interface ContactsPort {
-  findAll(): Promise<ContactsResult>;
-}
-
-export type SendResult = { kind: "sent" } | PortError;
-
-export interface SmsPort {
-  /** Sends one text to the comma-separated `numbers`; line breaks go as new lines. */
-  send(numbers: string, text: string): Promise<SendResult>;
-}
-
-export interface DialogsPort {
-  /** Native alert with a title, a message and one button; resolves when closed. */
-  alert(title: string, message: string, buttonTitle: string): Promise<void>;
-  /** Plain alert box with a message alone; resolves when closed. */
-  plainAlert(message: string): Promise<void>;
-}
-
-export type FacebookLoginResult = { kind: "token"; accessToken: string } | { kind: "cancelled" } | PortError;
-
-export interface FacebookPort {
-  /** Runs the OAuth implicit flow with a random `state` that is checked on return. */
-  login(clientId: string, scope: string[]): Promise<FacebookLoginResult>;
-  /** GET on the Graph API with the access token; resolves to its JSON or an error. */
-  graph(path: string, accessToken: string, fields: string[]): Promise<{ kind: "data"; data: Record<string, unknown> } | PortError>;
-}
-
-/** The card form's values, handed to the tokeniser only: never stored, logged or sent to the backend. */
-export interface CardDetails {
-  number: string;
-  cvc: string;
-  expMonth: string;
-  expYear: string;
-}
-
-export type CardTokenizerReady = { kind: "ready" } | PortError;
-
-export type CardTokenResult =
-  /** `response` is the provider's whole answer: the token's `id`, the card's last four digits and expiry, never its number. */
-  | { kind: "token"; status: number; response: Record<string, unknown> }
-  /** `message` is for the customer; `error` is the provider's error record, for the debug log. */
-  | { kind: "error"; message: string; status?: number; error?: Record<string, unknown> };
-
-export interface CardTokenizerPort {
-  /** Loads the provider's library on first use (a failed load is tried again next time) and sets the publishable key. */
-  setPublishableKey(key: string): Promise<CardTokenizerReady>;
-  /** Asks the provider for a one-time token for the card; resolves with the token or the provider's error. */
-  createToken(card: CardDetails): Promise<CardTokenResult>;
-}
-
-export interface SiteSealPort {
-  /** Loads the certificate provider's seal script once; it fills the element with the id "siteseal". No-op when none is configured. */
-  show(): Promise<void>;
-}
-
-// Asynchronous so the validator library loads with the checkout screen, not at start.
-export interface CardValidatorPort {
-  /** Whether the text is a valid card number, and the card's type ("visa", …) when it can tell. */
-  number(value: string): Promise<{ isValid: boolean; cardType: string | null }>;
-  /** Whether month and year together are a valid expiry that has not passed. */
-  expiry(month: string, year: string): Promise<{ isValid: boolean }>;
-}
-
-export interface UpdatePort {
-  /** Asks the over-the-air update service to check for new content. */
-  sync(): Promise<void>;
-}
-
-export interface PreferencesPort {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  keys(): Promise<string[]>;
-}
-
+/** Every port, each with the adapter the composition root picked for this run. */
 export interface Platform {
+  /** The phone itself: readiness, id and description. */
   device: DevicePort;
+  /** The connection and its changes. */
   network: NetworkPort;
+  /** Resume, the back key and ending the app. */
   lifecycle: LifecyclePort;
+  /** The on-screen keyboard. */
   keyboard: KeyboardPort;
+  /** The status bar above the app. */
   statusBar: StatusBarPort;
+  /** The splash screen during start. */
   splash: SplashPort;
+  /** The phone's position. */
   geolocation: GeolocationPort;
+  /** Maps in the page. */
   maps: MapsPort;
+  /** Calls, mails and web pages opened outside the app. */
   links: LinksPort;
+  /** Local notifications. */
   notifications: NotificationsPort;
+  /** Timers that tests drive and closing the app stops. */
   timers: TimersPort;
+  /** The phone's address book. */
   contacts: ContactsPort;
+  /** Text messages through the phone's messaging app. */
   sms: SmsPort;
+  /** The platform's own alert boxes. */
   dialogs: DialogsPort;
+  /** Facebook login and Graph API. */
   facebook: FacebookPort;
+  /** Card tokens from the payment service. */
   cardTokenizer: CardTokenizerPort;
+  /** Checks of typed card data. */
   cardValidator: CardValidatorPort;
+  /** The certificate provider's badge on the checkout screen. */
   siteSeal: SiteSealPort;
+  /** Over-the-air content updates. */
   update: UpdatePort;
+  /** Key/value texts kept between runs. */
   preferences: PreferencesPort;
 }

@@ -2,11 +2,12 @@
 // and what a logged-out customer sees.
 import assert from "node:assert/strict";
 import { beforeEach, afterEach, test } from "node:test";
-import { snap, usePhoneAndStack, watchPage } from "../support/browser.mjs";
+import { demoSeed, snap, startStack, usePhoneAndStack, watchPage } from "../support/browser.mjs";
 import {
   DEMO,
   button,
   currentScreen,
+  eventually,
   footerButton,
   menuLabels,
   openApp,
@@ -95,6 +96,51 @@ test("the browser's back acts as the shell's back", async () => {
   await button(page, DEMO.tags[3]).click();
   assert.equal((await waitForScreen(page, "app.global_vendors")).hash, "#/app/global_vendors/14");
   assert.deepEqual(watch.unexpected(), []);
+});
+
+test("a URL typed in opens its screen as the next step; one that names no state opens home", async () => {
+  await page.evaluate(() => (location.hash = "#/app/global_aboutus"));
+  const about = await waitForScreen(page, "app.global_aboutus");
+  assert.deepEqual([about.back, about.hash], [true, "#/app/global_aboutus"]);
+
+  await page.evaluate(() => (location.hash = "#/nowhere/at/all"));
+  const home = await waitForScreen(page, "app.home");
+  assert.equal(home.back, true);
+  await eventually(async () => assert.equal(new URL(page.url()).hash, "#/app/home"));
+  assert.deepEqual(watch.unexpected(), []);
+});
+
+test("a category name with reserved characters and markup survives the browser's back and forward", async () => {
+  const seed = demoSeed();
+  const bella = seed.vendors.find((v) => v.vendor_uid === "5f3a9c2b1d501");
+  bella.profile.products_list.find((c) => c.name === "Pizzas").name = "Pizzas &amp; Pies/50% #1 <b>hot</b>?";
+  const stack = await startStack({ seed });
+  const phone = await env.phone.newPhone();
+  try {
+    const page = await phone.newPage();
+    const watch = watchPage(page);
+    await openApp(page, stack);
+    await waitForHome(page);
+    await button(page, "Restaurants").click();
+    await waitForScreen(page, "app.global_vendors");
+    await currentScreen(page).locator(".vendor-card", { hasText: "Bella Pizza" }).click();
+    await waitForScreen(page, "vendor.vendor_info");
+    await button(page, "Pizzas & Pies/50% #1 hot?").click();
+    const list = await waitForScreen(page, "vendor.prodlist");
+    assert.equal(list.title, "Pizzas & Pies/50% #1 hot?");
+    assert.equal(list.hash, "#/vendor/prodlist/Pizzas%20&amp;%20Pies%2F50%25%20%231%20%3Cb%3Ehot%3C%2Fb%3E%3F/201");
+
+    await page.goBack();
+    await waitForScreen(page, "vendor.vendor_info");
+    await page.goForward();
+    const again = await waitForScreen(page, "vendor.prodlist");
+    assert.deepEqual([again.title, again.hash, again.back], [list.title, list.hash, true]);
+    assert.equal(await currentScreen(page).locator(".prod-name", { hasText: "Margherita" }).count(), 1, "the same category's products");
+    assert.deepEqual(watch.unexpected(), []);
+  } finally {
+    await phone.close();
+    await stack.close();
+  }
 });
 
 test("logged out: the subheader offers Login, the menu offers Login and Register", async () => {

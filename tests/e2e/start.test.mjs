@@ -249,15 +249,21 @@ describe("theme", () => {
   });
 });
 
-test("an unknown URL opens the home screen", async () => {
-  const context = await env.phone.newPhone();
-  try {
-    const page = await context.newPage();
-    await openApp(page, env.stack, "#/nope");
-    await waitForHome(page);
-    await eventually(() => assert.match(new URL(page.url()).hash, /^#\/app\/home$/));
-    assert.equal(await button(page, DEMO.tags[0]).count(), 1);
-  } finally {
-    await context.close();
-  }
-});
+for (const [what, hash] of [
+  ["an empty URL", ""],
+  ["the root URL", "#/"],
+  ["an unknown URL", "#/nope"],
+]) {
+  test(`${what} opens the home screen and the address then reads #/app/home`, async () => {
+    const context = await env.phone.newPhone();
+    try {
+      const page = await context.newPage();
+      await openApp(page, env.stack, hash);
+      await waitForHome(page);
+      await eventually(() => assert.equal(new URL(page.url()).hash, "#/app/home"));
+      assert.equal(await button(page, DEMO.tags[0]).count(), 1);
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -1,7 +1,10 @@
 // A recording navigation shell for controller tests.
 import type { NavigationShell, RouteParams, Target } from "../../src/app/shell/navigationShell";
 import type { LifecyclePort } from "../../src/platform/ports";
-import { matchUrl, stateByName } from "../../src/app/shell/routes";
+import { createMemoryHistory } from "vue-router";
+import { createShellRouter, locate, stateByName } from "../../src/app/shell/routes";
+
+const router = createShellRouter(createMemoryHistory());
 
 export interface Move {
   kind: "go" | "root" | "back";
@@ -23,7 +26,7 @@ export class FakeShell implements NavigationShell {
 
   private resolve(target: Target): { state: string; params: RouteParams } {
     if (typeof target !== "string") return { state: target.state, params: target.params ?? {} };
-    const m = matchUrl(target);
+    const m = locate(router, target);
     return m ? { state: m.state.name, params: m.params } : { state: "app.home", params: {} };
   }
 

@@ -1,12 +1,28 @@
-// Every route state of the app. vue-router only maps URLs to these states; the
-// navigation shell decides which screens are built, kept and dropped.
+// Every route state of the app, registered with vue-router as a named route.
+// vue-router owns the URL grammar; the navigation shell decides which screens
+// are built, kept and dropped. The frame states (app, vendor, account) are
+// never shown alone: the history model builds their instances.
 import type { Component } from "vue";
+import { createRouter, START_LOCATION, type Router, type RouterHistory, type RouteRecordRaw } from "vue-router";
 
 export type Frame = "app" | "vendor" | "account";
 
+export type RouteParams = Record<string, string>;
+
+/** Where to navigate: a state name with its parameters, or a route URL. */
+export type Target = { state: string; params?: RouteParams } | string;
+
+declare module "vue-router" {
+  interface RouteMeta {
+    frame: Frame;
+    rebuilt: boolean;
+    title: string;
+  }
+}
+
 export interface RouteState {
   name: string;
-  /** URL pattern, parameters as `:name`. */
+  /** vue-router path, parameters as `:name`. */
   url: string;
   frame: Frame;
   /** Fixed title; screens whose title comes from data or the route set it themselves. */
@@ -17,7 +33,12 @@ export interface RouteState {
   layout: () => Promise<{ default: Component }>;
 }
 
+/** Where the app starts, and where any URL that names no state leads. */
 export const DEFAULT_URL = "/app/home";
+
+// A parameter may arrive empty (a record without that field). vue-router
+// leaves an empty optional parameter out of the URL, so parameters are
+// optional wherever the URL stays unambiguous: not the term_id after a name.
 
 export const routeStates: readonly RouteState[] = [
   {
@@ -31,7 +52,7 @@ export const routeStates: readonly RouteState[] = [
   },
   {
     name: "app.global_vendors",
-    url: "/app/global_vendors/:tag_term_id",
+    url: "/app/global_vendors/:tag_term_id?",
     frame: "app",
     title: "Home",
     rebuilt: false,
@@ -58,7 +79,7 @@ export const routeStates: readonly RouteState[] = [
   },
   {
     name: "vendor.vendor_info",
-    url: "/vendor/vendor_info/:VUID",
+    url: "/vendor/vendor_info/:VUID?",
     frame: "vendor",
     title: "",
     rebuilt: false,
@@ -94,7 +115,7 @@ export const routeStates: readonly RouteState[] = [
   },
   {
     name: "vendor.prodlist",
-    url: "/vendor/prodlist/:name/:term_id",
+    url: "/vendor/prodlist/:name?/:term_id",
     frame: "vendor",
     title: "",
     rebuilt: false,
@@ -103,7 +124,7 @@ export const routeStates: readonly RouteState[] = [
   },
   {
     name: "vendor.prodinfo",
-    url: "/vendor/prodinfo/:name/:term_id",
+    url: "/vendor/prodinfo/:name?/:term_id",
     frame: "vendor",
     title: "",
     rebuilt: false,
@@ -202,40 +223,50 @@ export const routeStates: readonly RouteState[] = [
   },
 ];
 
-/** The three abstract frame states: never shown alone. The vendor frame is rebuilt on every entry from another frame. */
-export const frameStates = {
-  app: { name: "app", url: "/app", layout: "view-menu", controller: "appCtrl", rebuilt: false },
-  vendor: { name: "vendor", url: "/vendor", layout: "view-vendor_side_menu", controller: "vendorMenuCtrl", rebuilt: true },
-  account: { name: "account", url: "/account", layout: "view-menu", controller: "appCtrl", rebuilt: false },
-} as const;
-
 export function stateByName(name: string): RouteState | undefined {
   return routeStates.find((s) => s.name === name);
 }
 
-/** Fills a state's URL pattern with its parameters, each percent-encoded. */
-export function urlFor(state: RouteState, params: Record<string, string> = {}): string {
-  return state.url.replace(/:([A-Za-z_]+)/g, (_, key: string) => encodeURIComponent(params[key] ?? ""));
+// The shell renders the screens itself; no router-view shows this.
+const Blank = { name: "ShellBlank", render: () => null };
+
+const records: RouteRecordRaw[] = [
+  ...routeStates.map(({ name, url, frame, rebuilt, title }) => ({ name, path: url, component: Blank, meta: { frame, rebuilt, title } })),
+  { path: "/:unknown(.*)*", redirect: DEFAULT_URL },
+];
+
+/** vue-router over every route state (hash URLs in the app): it maps URLs, the shell shows screens. */
+export function createShellRouter(history: RouterHistory): Router {
+  // Letter case counts: /App/Home names no state.
+  return createRouter({ history, routes: records, sensitive: true });
 }
 
-/** The state and parameters a URL names, or undefined for a URL that matches no state. */
-export function matchUrl(url: string): { state: RouteState; params: Record<string, string> } | undefined {
-  const path = url.split("?")[0].replace(/\/+$/, "");
-  for (const state of routeStates) {
-    const names: string[] = [];
-    const pattern = state.url.replace(/[.*+?^${}()|[\]\\]/g, "\\$&").replace(/:([A-Za-z_]+)/g, (_, key: string) => {
-      names.push(key);
-      return "([^/]*)";
-    });
-    const m = new RegExp(`^${pattern}$`).exec(path);
-    if (!m) continue;
-    const params: Record<string, string> = {};
-    try {
-      names.forEach((n, i) => (params[n] = decodeURIComponent(m[i + 1])));
-    } catch {
-      return undefined;
-    }
-    return { state, params };
+export interface Located {
+  state: RouteState;
+  /** Exactly the parameters of the state's URL, as read back from it. */
+  params: RouteParams;
+  /** The URL as vue-router writes it. */
+  url: string;
+}
+
+/**
+ * The state a target names, or undefined for one that names no state or whose
+ * parameters no URL can carry. The parameters are those its URL reads back
+ * as, so the shell always holds what the address says.
+ */
+export function locate(router: Router, target: Target): Located | undefined {
+  // From the start location: no parameter is taken over from the screen shown.
+  const resolve = (to: Parameters<Router["resolve"]>[0]) => router.resolve(to, START_LOCATION);
+  try {
+    const named = typeof target === "string" ? resolve(target) : { name: target.state, params: target.params ?? {} };
+    const state = typeof named.name === "string" ? stateByName(named.name) : undefined;
+    if (!state) return undefined;
+    const url = resolve({ name: state.name, params: named.params }).fullPath;
+    const read = resolve(url);
+    if (read.name !== state.name) return undefined;
+    return { state, url, params: Object.fromEntries(Object.entries(read.params).map(([key, value]) => [key, String(value)])) };
+  } catch {
+    // A required parameter left empty, or text that no URL can hold.
+    return undefined;
   }
-  return undefined;
 }

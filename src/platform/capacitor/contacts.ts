@@ -1,5 +1,5 @@
 import { Contacts, type ContactPayload } from "@capacitor-community/contacts";
-import type { ContactsPort, ContactsResult, PhoneContact } from "../ports";
+import type { ContactsPort, ContactsResult, PhoneContact } from "../contacts";
 
 function texts(values: (string | null | undefined)[]): string[] {
   return values.filter((value): value is string => typeof value === "string" && value.trim() !== "");

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
-import type { DevicePort } from "../ports";
+import type { DevicePort } from "../device";
 import { domReady } from "../web/domReady";
 
 const PLATFORM_NAMES: Record<string, string> = { android: "Android", ios: "iOS" };

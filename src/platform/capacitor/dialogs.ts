@@ -1,5 +1,5 @@
 import { Dialog } from "@capacitor/dialog";
-import type { DialogsPort } from "../ports";
+import type { DialogsPort } from "../dialogs";
 
 export class CapacitorDialogs implements DialogsPort {
   async alert(title: string, message: string, buttonTitle: string): Promise<void> {

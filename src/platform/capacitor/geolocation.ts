@@ -1,5 +1,5 @@
 import { Geolocation } from "@capacitor/geolocation";
-import type { GeolocationPort, PositionRequest, PositionResult } from "../ports";
+import type { GeolocationPort, PositionRequest, PositionResult } from "../geolocation";
 import { POSITION_DENIED, POSITION_TIMEOUT, POSITION_UNAVAILABLE, positionError, withDeadline } from "../web/geolocation";
 
 // The plugin's own error codes, mapped to the browser's numbers.

@@ -1,5 +1,5 @@
 import { Keyboard } from "@capacitor/keyboard";
-import type { KeyboardPort } from "../ports";
+import type { KeyboardPort } from "../keyboard";
 import { detachable } from "./listeners";
 
 export class CapacitorKeyboard implements KeyboardPort {

@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import type { LifecyclePort } from "../ports";
+import type { LifecyclePort } from "../lifecycle";
 import { detachable } from "./listeners";
 
 export class CapacitorLifecycle implements LifecyclePort {

@@ -1,5 +1,5 @@
 import { Browser } from "@capacitor/browser";
-import type { LinksPort } from "../ports";
+import type { LinksPort } from "../links";
 import { linkHandOff } from "../web/linkTarget";
 
 /** The shell hands a window.open of a tel:/mailto:/sms: address to the phone's program for it. */

@@ -1,5 +1,5 @@
 import { Network, type ConnectionStatus } from "@capacitor/network";
-import type { NetworkStatus } from "../ports";
+import type { NetworkStatus } from "../network";
 import type { NetworkSource } from "../web/network";
 import { detachable } from "./listeners";
 

@@ -1,5 +1,5 @@
 import { LocalNotifications, type LocalNotificationSchema } from "@capacitor/local-notifications";
-import type { LocalNotification, NotificationsPort } from "../ports";
+import type { LocalNotification, NotificationsPort } from "../notifications";
 import { detachable } from "./listeners";
 
 function toSchema(notification: LocalNotification): LocalNotificationSchema {

@@ -1,5 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
-import type { PreferencesPort } from "../ports";
+import type { PreferencesPort } from "../preferences";
 
 /** Native key/value storage; on the web the plugin keeps the values in localStorage. */
 export class CapacitorPreferences implements PreferencesPort {

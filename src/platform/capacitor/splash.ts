@@ -1,5 +1,5 @@
 import { SplashScreen } from "@capacitor/splash-screen";
-import type { SplashPort } from "../ports";
+import type { SplashPort } from "../splash";
 
 export class CapacitorSplash implements SplashPort {
   async show(): Promise<void> {

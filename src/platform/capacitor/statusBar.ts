@@ -1,5 +1,5 @@
 import { StatusBar, Style } from "@capacitor/status-bar";
-import type { StatusBarPort } from "../ports";
+import type { StatusBarPort } from "../statusBar";
 
 export class CapacitorStatusBar implements StatusBarPort {
   readonly available = true;

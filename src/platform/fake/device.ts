@@ -1,4 +1,10 @@
-import type { DevicePort, KeyboardPort, LifecyclePort, NetworkPort, NetworkStatus, SplashPort, StatusBarPort, UpdatePort } from "../ports";
+import type { DevicePort } from "../device";
+import type { KeyboardPort } from "../keyboard";
+import type { LifecyclePort } from "../lifecycle";
+import type { NetworkPort, NetworkStatus } from "../network";
+import type { SplashPort } from "../splash";
+import type { StatusBarPort } from "../statusBar";
+import type { UpdatePort } from "../update";
 import { Listeners } from "./listeners";
 
 export class FakeDevice implements DevicePort {

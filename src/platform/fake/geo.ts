@@ -1,14 +1,5 @@
-import type {
-  GeolocationPort,
-  LatLng,
-  MapHandle,
-  MapOptions,
-  MapResult,
-  MapsPort,
-  MarkerOptions,
-  PositionRequest,
-  PositionResult,
-} from "../ports";
+import type { GeolocationPort, PositionRequest, PositionResult } from "../geolocation";
+import type { LatLng, MapHandle, MapOptions, MapResult, MapsPort, MarkerOptions } from "../maps";
 
 /** Answers position requests with `next`, or holds them until `resolvePending` when `hold` is set. */
 export class FakeGeolocation implements GeolocationPort {

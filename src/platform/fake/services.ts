@@ -1,25 +1,15 @@
-import type {
-  CardDetails,
-  CardTokenResult,
-  CardTokenizerPort,
-  CardTokenizerReady,
-  CardValidatorPort,
-  ContactsPort,
-  ContactsResult,
-  DialogsPort,
-  FacebookLoginResult,
-  FacebookPort,
-  LinksPort,
-  LocalNotification,
-  NotificationsPort,
-  PhoneContact,
-  PortError,
-  PreferencesPort,
-  SendResult,
-  SiteSealPort,
-  SmsPort,
-  TimersPort,
-} from "../ports";
+import type { CardDetails, CardTokenizerPort, CardTokenizerReady, CardTokenResult } from "../cardTokenizer";
+import type { CardValidatorPort } from "../cardValidator";
+import type { ContactsPort, ContactsResult, PhoneContact } from "../contacts";
+import type { DialogsPort } from "../dialogs";
+import type { FacebookLoginResult, FacebookPort } from "../facebook";
+import type { LinksPort } from "../links";
+import type { LocalNotification, NotificationsPort } from "../notifications";
+import type { PortError } from "../portError";
+import type { PreferencesPort } from "../preferences";
+import type { SiteSealPort } from "../siteSeal";
+import type { SendResult, SmsPort } from "../sms";
+import type { TimersPort } from "../timers";
 import { Listeners } from "./listeners";
 
 export class FakeLinks implements LinksPort {

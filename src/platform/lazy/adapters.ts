@@ -1,17 +1,10 @@
 // Ports whose adapters no start-up step needs: each adapter (and its plugin) is loaded
 // on the first call, so it stays out of the first download. A load that fails (no
 // network on the web) is answered as the port's own failure and tried again next time.
-import type {
-  ContactsPort,
-  ContactsResult,
-  LocalNotification,
-  MapOptions,
-  MapResult,
-  MapsPort,
-  NotificationsPort,
-  SendResult,
-  SmsPort,
-} from "../ports";
+import type { ContactsPort, ContactsResult } from "../contacts";
+import type { MapOptions, MapResult, MapsPort } from "../maps";
+import type { LocalNotification, NotificationsPort } from "../notifications";
+import type { SendResult, SmsPort } from "../sms";
 import { MAP_NOT_LOADED } from "../web/mapsErrors";
 
 export const CONTACTS_NOT_LOADED = "The contacts could not be read.";

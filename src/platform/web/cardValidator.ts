@@ -1,4 +1,4 @@
-import type { CardValidatorPort } from "../ports";
+import type { CardValidatorPort } from "../cardValidator";
 
 // Loaded on first use: only the checkout screen needs it.
 const library = () => import("card-validator").then((m) => m.default);

@@ -1,4 +1,4 @@
-import type { ContactsPort, ContactsResult } from "../ports";
+import type { ContactsPort, ContactsResult } from "../contacts";
 
 // The Contact Picker API (https://w3c.github.io/contact-picker/) is not in TypeScript's DOM library.
 interface PickedContact {

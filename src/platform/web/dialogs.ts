@@ -1,5 +1,5 @@
 import { alertController } from "@ionic/vue";
-import type { DialogsPort } from "../ports";
+import type { DialogsPort } from "../dialogs";
 
 function escapeMarkup(text: string): string {
   return text

@@ -1,4 +1,4 @@
-import type { GeolocationPort, PositionRequest, PositionResult } from "../ports";
+import type { GeolocationPort, PositionRequest, PositionResult } from "../geolocation";
 
 export const POSITION_DENIED = 1;
 export const POSITION_UNAVAILABLE = 2;

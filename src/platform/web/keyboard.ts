@@ -1,4 +1,4 @@
-import type { KeyboardPort } from "../ports";
+import type { KeyboardPort } from "../keyboard";
 
 /** How much the visual viewport must shrink before we take it for the on-screen keyboard. */
 export const KEYBOARD_MIN_HEIGHT = 150;

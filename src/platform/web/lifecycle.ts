@@ -1,4 +1,4 @@
-import type { LifecyclePort } from "../ports";
+import type { LifecyclePort } from "../lifecycle";
 import { showClosedPage } from "./closedPage";
 
 type Listener = () => void;

@@ -1,4 +1,4 @@
-import type { LinksPort } from "../ports";
+import type { LinksPort } from "../links";
 import { linkHandOff } from "./linkTarget";
 
 export interface BrowserNavigation {

@@ -1,4 +1,4 @@
-import type { LatLng, MapHandle, MapOptions, MapResult, MapsPort, MarkerOptions } from "../ports";
+import type { LatLng, MapHandle, MapOptions, MapResult, MapsPort, MarkerOptions } from "../maps";
 import type { GoogleMap, GoogleMapsApi } from "./googleMaps";
 import { MAP_NOT_LOADED, type MapsLoader } from "./mapsLoader";
 

@@ -1,4 +1,4 @@
-import type { PortError } from "../ports";
+import type { PortError } from "../portError";
 import type { GoogleMapsApi, MapsWindow } from "./googleMaps";
 import { MAP_NOT_LOADED } from "./mapsErrors";
 

@@ -1,4 +1,4 @@
-import type { NetworkPort, NetworkStatus } from "../ports";
+import type { NetworkPort, NetworkStatus } from "../network";
 
 /** Where connectivity comes from: the browser's events or the phone's network plugin. */
 export interface NetworkSource {

@@ -1,6 +1,6 @@
 // The certificate provider's site seal on the checkout screen: its script, from the
 // build setting, fills the element with the id "siteseal". No setting, no seal.
-import type { SiteSealPort } from "../ports";
+import type { SiteSealPort } from "../siteSeal";
 import { loadScript } from "./scriptLoader";
 
 export class ScriptSiteSeal implements SiteSealPort {

@@ -1,4 +1,4 @@
-import type { SendResult, SmsPort } from "../ports";
+import type { SendResult, SmsPort } from "../sms";
 
 /** One sms: number: blanks and visual separators dropped, a leading "+" kept. */
 function smsNumber(number: string): string {

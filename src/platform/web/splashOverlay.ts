@@ -1,4 +1,4 @@
-import type { SplashPort } from "../ports";
+import type { SplashPort } from "../splash";
 
 const FADE_MS = 300;
 

@@ -1,4 +1,4 @@
-import type { StatusBarPort } from "../ports";
+import type { StatusBarPort } from "../statusBar";
 
 /** A browser draws its own status bar. */
 export class WebStatusBar implements StatusBarPort {

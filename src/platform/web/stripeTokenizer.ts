@@ -1,7 +1,8 @@
 // The card tokeniser over the payment provider's client library, version 2, loaded from
 // its build-setting URL the first time the checkout screen asks for it.
 // https://stripe.com/docs/stripe.js/v2 : Stripe.setPublishableKey, Stripe.card.createToken.
-import type { CardDetails, CardTokenizerPort, CardTokenizerReady, CardTokenResult, TimersPort } from "../ports";
+import type { CardDetails, CardTokenizerPort, CardTokenizerReady, CardTokenResult } from "../cardTokenizer";
+import type { TimersPort } from "../timers";
 import { loadScript } from "./scriptLoader";
 
 export const TOKENIZER_NOT_LOADED = "Card payments are not available right now.";

@@ -1,4 +1,4 @@
-import type { TimersPort } from "../ports";
+import type { TimersPort } from "../timers";
 
 /** The window's timers; it keeps their handles so that closing the app can stop them all. */
 export class WindowTimers implements TimersPort {

@@ -1,5 +1,6 @@
 // Services whose adapters come later: they answer with a clear error, never a fake success.
-import type { FacebookLoginResult, FacebookPort, PortError } from "../ports";
+import type { FacebookLoginResult, FacebookPort } from "../facebook";
+import type { PortError } from "../portError";
 
 export class UnavailableFacebook implements FacebookPort {
   async login(_clientId: string, _scope: string[]): Promise<FacebookLoginResult> {

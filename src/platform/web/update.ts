@@ -1,4 +1,4 @@
-import type { UpdatePort } from "../ports";
+import type { UpdatePort } from "../update";
 
 /** New content comes through the service worker, where the build installs one. */
 export class ServiceWorkerUpdate implements UpdatePort {

@@ -1,4 +1,3 @@
-// Must come first: it corrects the test DOM before dompurify is imported.
 import { describe, expect, it } from "vitest";
 import { sanitizeHtml } from "../../../src/lib/sanitize";
 

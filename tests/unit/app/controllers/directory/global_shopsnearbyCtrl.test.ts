@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { global_shopsnearbyCtrl } from "../../../../../src/app/controllers/directory/global_shopsnearbyCtrl";
-import type { ScreenHandle } from "../../../../../src/app/shell/navigationShell";
+import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
 import type { MapPoint } from "../../../../../src/state/types";
-
-const screen: ScreenHandle = { key: "shops-1", onContentLoaded: () => () => undefined, onDrop: () => undefined };
 
 const points: MapPoint[] = [
   { post_name: "Tom & <b>Jerry</b>'s", glat: -37.9, glng: 151.2 },
@@ -20,7 +18,7 @@ async function shops(setUp: (t: Awaited<ReturnType<typeof createTestContext>>) =
   // The test fires the map's first idle itself, once the screen listens for it.
   t.platform.maps.autoIdle = false;
   setUp(t);
-  const scope = global_shopsnearbyCtrl(t.ctx, {}, screen);
+  const scope = global_shopsnearbyCtrl(t.ctx, {}, fakeScreenHandle());
   const area = document.createElement("div");
   scope.mount(area);
   await scope.ready;
@@ -70,7 +68,7 @@ describe("global_shopsnearbyCtrl", () => {
   it("waits for the first idle event before asking for the position", async () => {
     const t = await createTestContext();
     t.platform.maps.autoIdle = false;
-    const scope = global_shopsnearbyCtrl(t.ctx, {}, screen);
+    const scope = global_shopsnearbyCtrl(t.ctx, {}, fakeScreenHandle());
     scope.mount(document.createElement("div"));
     await scope.ready;
     await t.flush();
@@ -84,7 +82,7 @@ describe("global_shopsnearbyCtrl", () => {
     const t = await createTestContext();
     t.ctx.session.map_list.push(...points);
     t.platform.maps.failWith = "no key";
-    const scope = global_shopsnearbyCtrl(t.ctx, {}, screen);
+    const scope = global_shopsnearbyCtrl(t.ctx, {}, fakeScreenHandle());
     scope.mount(document.createElement("div"));
     await scope.ready;
     expect(scope.status).toBe("map-error");

@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { global_vendorsCtrl } from "../../../../../src/app/controllers/directory/global_vendorsCtrl";
-import type { ScreenHandle } from "../../../../../src/app/shell/navigationShell";
+import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
 import type { DirectoryTag } from "../../../../../src/state/types";
-
-const screen: ScreenHandle = { key: "global_vendors-1", onContentLoaded: () => () => undefined, onDrop: () => undefined };
 
 const tags: DirectoryTag[] = [
   {
@@ -26,7 +24,7 @@ async function vendorsFor(tagTermId: string) {
   // What the business data left: every vendor of every tag.
   t.ctx.session.vendors.push({ vendor_uid: "stale" });
   t.ctx.wait.wait(true);
-  const scope = global_vendorsCtrl(t.ctx, { tag_term_id: tagTermId }, screen);
+  const scope = global_vendorsCtrl(t.ctx, { tag_term_id: tagTermId }, fakeScreenHandle());
   await scope.ready;
   return { ...t, scope };
 }

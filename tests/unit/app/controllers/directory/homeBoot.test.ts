@@ -2,28 +2,15 @@ import { describe, expect, it } from "vitest";
 import { createTestContext, TEST_APP_CONFIG, type TestContextOptions } from "../../../../support/context";
 import { launchStep } from "../../../../../src/app/shell/launch";
 import { homeBoot, EXIT_TEXT, OFFLINE_TEXT, OFFLINE_TITLE, CONFIG_UNREADABLE } from "../../../../../src/app/controllers/directory/homeBoot";
-import type { ScreenHandle } from "../../../../../src/app/shell/navigationShell";
+import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
 import { businessAnswer } from "./fixtures";
-
-function screenHandle(): ScreenHandle & { loaded(): void } {
-  const listeners: Array<() => void> = [];
-  return {
-    key: "home-1",
-    onContentLoaded: (l) => {
-      listeners.push(l);
-      return () => undefined;
-    },
-    onDrop: () => undefined,
-    loaded: () => listeners.forEach((l) => l()),
-  };
-}
 
 async function boot(options: TestContextOptions = {}, offline = false) {
   const t = await createTestContext(options);
   t.fetch.respond("get_kovo_global_app", businessAnswer());
   t.fetch.respond("reg_push_device", { status: "ok" });
   if (offline) t.platform.network.online = false;
-  const screen = screenHandle();
+  const screen = fakeScreenHandle();
   const done = homeBoot(t.ctx, screen);
   await t.flush();
   return { ...t, screen, done };
@@ -89,7 +76,7 @@ describe("online start", () => {
     const t = await createTestContext();
     t.platform.geolocation.refuse();
     t.fetch.respond("get_kovo_global_app", businessAnswer());
-    await homeBoot(t.ctx, screenHandle());
+    await homeBoot(t.ctx, fakeScreenHandle());
     const [data] = t.fetch.to("get_kovo_global_app");
     expect(data.rawQuery).toBe("bunit=kovomart&vendor_uid=5f3a9c2b1d4e7&lat=&lng=");
     expect(t.ctx.log.entries).toContain('{"kind":"error","code":1,"message":"User denied Geolocation"}');
@@ -103,7 +90,7 @@ describe("online start", () => {
     await t.flush();
     expect(t.fetch.to("get_kovo_global_app")).toHaveLength(2);
 
-    await homeBoot(t.ctx, screenHandle());
+    await homeBoot(t.ctx, fakeScreenHandle());
     expect(t.platform.network.subscriptions).toBe(2);
     t.platform.network.goOnline();
     await t.flush();
@@ -118,7 +105,7 @@ describe("online start", () => {
   ])("hides the splash screen and raises the banner when the configuration file is %s", async (_name, answer) => {
     const t = await createTestContext();
     t.fetch.respond("app_config.xml", () => answer);
-    await homeBoot(t.ctx, screenHandle());
+    await homeBoot(t.ctx, fakeScreenHandle());
     expect(t.platform.splash.visible).toBe(false);
     expect(t.ctx.banner.activeError).toBe(true);
     expect(t.ctx.banner.error).toBe(CONFIG_UNREADABLE);
@@ -137,7 +124,7 @@ describe("online start", () => {
     t.fetch.respond("get_kovo_global_app", () => ({ status: 500, json: { error: "boom" } }));
     t.ctx.session.tags.push({ tag_term_id: 1, tag_name: "Kept" });
     t.ctx.cart.cart.add({ id: 1, term_id: 1, price: 2 }, 1);
-    await homeBoot(t.ctx, screenHandle());
+    await homeBoot(t.ctx, fakeScreenHandle());
     expect(t.platform.splash.visible).toBe(false);
     expect(t.ctx.banner.activeError).toBe(true);
     expect(t.ctx.wait.shown).toBe(false);

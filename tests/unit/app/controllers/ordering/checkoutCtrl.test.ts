@@ -7,8 +7,8 @@ import {
   type CheckoutScope,
 } from "../../../../../src/app/controllers/ordering/checkoutCtrl";
 import { ORDER_POST_TIMEOUT_MS } from "../../../../../src/app/controllers/ordering/orderPost";
-import type { ScreenHandle } from "../../../../../src/app/shell/navigationShell";
 import type { TestContext } from "../../../../support/context";
+import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
 import type { FakeAnswer, RecordedRequest } from "../../../../support/fakeFetch";
 import { line, orderingContext, VOUCHERS, type OrderingOptions } from "./fixtures";
 
@@ -45,12 +45,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function screenHandle() {
-  const drops: Array<() => void> = [];
-  const handle: ScreenHandle = { key: "checkout-1", onContentLoaded: () => () => undefined, onDrop: (l) => void drops.push(l) };
-  return { handle, drop: () => drops.forEach((l) => l()) };
-}
-
 interface CheckoutOptions extends OrderingOptions {
   /** What the cart screen does before "Checkout". */
   onCart?: (cart: ReturnType<typeof cartCtrl>) => void;
@@ -67,10 +61,10 @@ async function checkoutScreen(options: CheckoutOptions = {}) {
   options.onCart?.(cart);
   void cart.prechecks();
   await t.flush();
-  const screen = screenHandle();
-  const scope = checkoutCtrl(t.ctx, {}, screen.handle);
+  const screen = fakeScreenHandle("checkout-1");
+  const scope = checkoutCtrl(t.ctx, {}, screen);
   await scope.ready;
-  return { ...t, scope, cart, drop: screen.drop, order: t.ctx.session.order };
+  return { ...t, scope, cart, drop: () => screen.drop(), order: t.ctx.session.order };
 }
 
 async function fillCard(t: TestContext, scope: CheckoutScope, card = CARD) {

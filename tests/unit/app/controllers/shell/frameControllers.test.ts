@@ -3,11 +3,8 @@ import { createTestContext } from "../../../../support/context";
 import { appCtrl } from "../../../../../src/app/controllers/shell/appCtrl";
 import { vendorMenuCtrl } from "../../../../../src/app/controllers/shell/vendorMenuCtrl";
 import { errorCtrl } from "../../../../../src/app/controllers/shell/errorCtrl";
-import { USER_PROFILE_FIELDS } from "../../../../../src/app/controllers/shell/logout";
-import type { ScreenHandle } from "../../../../../src/app/shell/navigationShell";
+import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
 import type { FrameScope } from "../../../../../src/app/controllers/shell/frameScope";
-
-const handle: ScreenHandle = { key: "f1", onContentLoaded: () => () => undefined, onDrop: () => undefined };
 
 type Switch = "on" | "off" | undefined;
 
@@ -20,7 +17,7 @@ async function frames(opts: { cookie?: string; loyalty?: Switch; voucher?: Switc
   if (opts.loyalty) session.vendor.loyalty_status = opts.loyalty;
   if (opts.voucher) session.vendor.voucher_status = opts.voucher;
   if (opts.sponsor) session.vendor.sponsor_status = opts.sponsor;
-  return { t, business: appCtrl(t.ctx, {}, handle), vendor: vendorMenuCtrl(t.ctx, {}, handle) };
+  return { t, business: appCtrl(t.ctx, {}, fakeScreenHandle()), vendor: vendorMenuCtrl(t.ctx, {}, fakeScreenHandle()) };
 }
 
 const labels = (entries: { label: string }[]) => entries.map((e) => e.label);
@@ -162,9 +159,30 @@ describe("opening screens from the frame", () => {
   });
 
   it("Log out empties exactly the eighteen profile fields, keeps the rest, and opens home as a new start", async () => {
+    // Named here, not read from the code, so that a field dropped from the code's list fails.
+    const profileFields = [
+      "cookie",
+      "userid",
+      "displayname",
+      "username",
+      "firstname",
+      "lastname",
+      "user_email",
+      "user_phonenum",
+      "user_loyalty_stamps",
+      "user_streetNumber",
+      "user_streetName",
+      "user_city",
+      "user_county",
+      "user_zipCode",
+      "user_country",
+      "userfacebook",
+      "usergoogleplus",
+      "usertwitter",
+    ];
     const { t, vendor } = await frames({ cookie: "abc", loyalty: "on" });
     const { session } = t.ctx;
-    for (const field of USER_PROFILE_FIELDS) Object.assign(session.user, { [field]: `${field}-value` });
+    for (const field of profileFields) Object.assign(session.user, { [field]: `${field}-value` });
     session.user.user_loyalty_stamps = 4;
     session.vouchers.push({ voucher_id: 9, voucher_name: "Ten off" });
     session.vendor.post_title = "Pizza Place";
@@ -173,8 +191,7 @@ describe("opening screens from the frame", () => {
 
     vendor.choose(entry(vendor, "Log out"));
 
-    expect(USER_PROFILE_FIELDS).toHaveLength(18);
-    expect(session.user).toEqual(Object.fromEntries(USER_PROFILE_FIELDS.map((f) => [f, ""])));
+    expect(session.user).toEqual(Object.fromEntries(profileFields.map((f) => [f, ""])));
     expect(session.vouchers).toEqual([{ voucher_id: 9, voucher_name: "Ten off" }]);
     expect(session.vendor).toMatchObject({ post_title: "Pizza Place", loyalty_status: "on" });
     expect(t.ctx.cart.cart.cart).toHaveLength(1);

@@ -1,26 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { locationCtrl } from "../../../../../src/app/controllers/storefront/locationCtrl";
-import type { ScreenHandle } from "../../../../../src/app/shell/navigationShell";
+import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
 import type { VendorProfile } from "../../../../../src/state/types";
-
-function screenHandle() {
-  const drops: Array<() => void> = [];
-  const screen: ScreenHandle & { drop(): void } = {
-    key: "location-1",
-    onContentLoaded: () => () => undefined,
-    onDrop: (l) => drops.push(l),
-    drop: () => drops.forEach((l) => l()),
-  };
-  return screen;
-}
 
 async function location(vendor: Partial<VendorProfile>, setUp: (t: Awaited<ReturnType<typeof createTestContext>>) => void = () => {}) {
   const t = await createTestContext();
   Object.assign(t.ctx.session.vendor, vendor);
   t.platform.maps.autoIdle = false;
   setUp(t);
-  const screen = screenHandle();
+  const screen = fakeScreenHandle();
   const scope = locationCtrl(t.ctx, {}, screen);
   const area = document.createElement("div");
   scope.mount(area);

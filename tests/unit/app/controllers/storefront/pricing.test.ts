@@ -1,4 +1,3 @@
-// Must come first: lets DOMPurify work in the test DOM.
 import { describe, expect, it } from "vitest";
 import {
   basePrice,

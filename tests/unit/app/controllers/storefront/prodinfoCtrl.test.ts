@@ -1,26 +1,19 @@
-// Must come first: lets DOMPurify work in the test DOM.
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { prodinfoCtrl } from "../../../../../src/app/controllers/storefront/prodinfoCtrl";
-import type { ScreenHandle } from "../../../../../src/app/shell/navigationShell";
+import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
 import type { CategoryRecord, ExtraItem, ProductRecord } from "../../../../../src/state/types";
 
 const cheese = (): ExtraItem => ({ term_id: 901, parent: 5, name: "Cheese", price: "1.50" });
 const bacon = (): ExtraItem => ({ term_id: 902, parent: 5, name: "Bacon", price: 0.75 });
-
-function screenHandle() {
-  const dropListeners: Array<() => void> = [];
-  const handle: ScreenHandle = { key: "s1", onContentLoaded: () => () => {}, onDrop: (l) => void dropListeners.push(l) };
-  return { handle, drop: () => dropListeners.forEach((l) => l()) };
-}
 
 /** One category holding the given products; returns the context, the scope and the raw catalogue. */
 async function detailOf(products: ProductRecord[], termId: string, random?: () => number, extraCategories: CategoryRecord[] = []) {
   const t = await createTestContext();
   const catalogue: CategoryRecord[] = [{ term_id: 1, name: "Menu", products }, ...extraCategories];
   Object.assign(t.ctx.session.vendor, { cur_symbol: "$", prod_img_status: "on", products_list: catalogue });
-  const screen = screenHandle();
-  const scope = prodinfoCtrl(t.ctx, { name: "Title", term_id: termId }, screen.handle, { random });
+  const screen = fakeScreenHandle();
+  const scope = prodinfoCtrl(t.ctx, { name: "Title", term_id: termId }, screen, { random });
   await scope.ready;
   return { ...t, scope, catalogue, drop: screen.drop };
 }

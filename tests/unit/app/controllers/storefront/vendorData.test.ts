@@ -2,12 +2,10 @@ import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { applyVendorData, categoryIcon } from "../../../../../src/app/controllers/storefront/vendorData";
 import { vendorinfoCtrl } from "../../../../../src/app/controllers/storefront/vendorinfoCtrl";
-import type { ScreenHandle } from "../../../../../src/app/shell/navigationShell";
+import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
 import type { VendorProfile } from "../../../../../src/state/types";
 import type { FakeAnswer } from "../../../../support/fakeFetch";
 import { FakeDevice } from "../../../../../src/platform/fake/index";
-
-const screen: ScreenHandle = { key: "vendor_info-1", onContentLoaded: () => () => undefined, onDrop: () => undefined };
 
 /** A vendor data answer with one record in every section. */
 function vendorAnswer(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -351,7 +349,7 @@ describe("vendorinfoCtrl", () => {
   ])("offers the sponsors link when sponsors_enabled is %s: %s", async (sponsors_enabled, shown) => {
     const t = await createTestContext();
     t.fetch.respond("get_vendor", { ...vendorAnswer(), sponsors_enabled });
-    const scope = vendorinfoCtrl(t.ctx, { VUID: "v-7" }, screen);
+    const scope = vendorinfoCtrl(t.ctx, { VUID: "v-7" }, fakeScreenHandle());
     await scope.ready;
     expect(scope.sponsorsOn).toBe(shown);
     scope.openSponsors();
@@ -365,7 +363,7 @@ describe("vendorinfoCtrl", () => {
     let answer: (a: FakeAnswer) => void = () => {};
     t.fetch.respond("get_vendor", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
 
-    const scope = vendorinfoCtrl(t.ctx, { VUID: "v 7&x" }, screen);
+    const scope = vendorinfoCtrl(t.ctx, { VUID: "v 7&x" }, fakeScreenHandle());
     await t.flush();
     expect(t.fetch.requests).toHaveLength(0);
 
@@ -401,7 +399,7 @@ describe("vendorinfoCtrl", () => {
     t.ctx.session.order.total_qty = 2;
     t.fetch.respond("get_vendor", () => failure);
 
-    const scope = vendorinfoCtrl(t.ctx, { VUID: "other" }, screen);
+    const scope = vendorinfoCtrl(t.ctx, { VUID: "other" }, fakeScreenHandle());
     await scope.ready;
 
     expect(t.ctx.banner.activeError).toBe(true);
@@ -415,7 +413,7 @@ describe("vendorinfoCtrl", () => {
   it("opens a category's product list, the location and the about screens", async () => {
     const t = await createTestContext();
     t.fetch.respond("get_vendor", vendorAnswer());
-    const scope = vendorinfoCtrl(t.ctx, { VUID: "v-7" }, screen);
+    const scope = vendorinfoCtrl(t.ctx, { VUID: "v-7" }, fakeScreenHandle());
     await scope.ready;
     for (const button of scope.categories) scope.openCategory(button.category);
     scope.openLocation();

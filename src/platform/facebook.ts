@@ -1,0 +1,12 @@
+import type { PortError } from "./portError";
+
+/** How a Facebook login ended. */
+export type FacebookLoginResult = { kind: "token"; accessToken: string } | { kind: "cancelled" } | PortError;
+
+/** Facebook login and the Graph API. */
+export interface FacebookPort {
+  /** Runs the OAuth implicit flow with a random `state` that is checked on return. */
+  login(clientId: string, scope: string[]): Promise<FacebookLoginResult>;
+  /** GET on the Graph API with the access token; resolves to its JSON or an error. */
+  graph(path: string, accessToken: string, fields: string[]): Promise<{ kind: "data"; data: Record<string, unknown> } | PortError>;
+}
