@@ -2,7 +2,7 @@
 // prechecks before checkout. The cart's own operations keep the badge's totals.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { CartLine, NumOrText, Voucher } from "../../../state/types";
 import { moneyDisplay, readPrice } from "../../../lib/money";
 import { plainText } from "../../../lib/plainText";
@@ -26,12 +26,13 @@ export interface ExtraRow {
 
 const emptyForm = (): CartFormData => ({ setdeltime: undefined, notes: undefined, voucher: undefined });
 
-export function cartCtrl(ctx: AppContext, _params: RouteParams = {}) {
+export function cartCtrl(ctx: AppContext, _params: RouteParams = {}, screen?: ScreenHandle) {
   const { session } = ctx;
   const order = session.order;
   const cart = ctx.cart.cart;
   // One precheck popup at a time, whatever a double tap does.
   let alertOpen = false;
+  let releaseBack: (() => void) | undefined;
 
   const symbol = () => session.vendor.cur_symbol;
 
@@ -44,6 +45,10 @@ export function cartCtrl(ctx: AppContext, _params: RouteParams = {}) {
   const scope = reactive({
     ready: Promise.resolve(),
     formData: emptyForm(),
+    /** The date-time picker's sheet. */
+    pickerOpen: false,
+    /** The earliest time the picker offers: a delivery cannot be in the past. */
+    pickerMin: undefined as string | undefined,
 
     get lines(): CartLine[] {
       return cart.cart;
@@ -125,8 +130,27 @@ export function cartCtrl(ctx: AppContext, _params: RouteParams = {}) {
       return totalsRows({ ...order, total: orderTotal(order) }, symbol());
     },
 
+    openPicker(): void {
+      scope.pickerMin = pickerValue(new Date());
+      scope.pickerOpen = true;
+      // The back key closes the picker first, as it closes any sheet.
+      releaseBack ??= ctx.shell.interceptBack(() => {
+        if (!scope.pickerOpen) return false;
+        scope.closePicker();
+        return true;
+      });
+    },
+
+    closePicker(): void {
+      scope.pickerOpen = false;
+      releaseBack?.();
+      releaseBack = undefined;
+    },
+
+    /** The picker's Done: its value becomes the delivery time. */
     setDeliveryTime(value: unknown): void {
       scope.formData.setdeltime = pickerDate(value);
+      scope.closePicker();
     },
 
     setNotes(value: unknown): void {
@@ -256,6 +280,8 @@ export function cartCtrl(ctx: AppContext, _params: RouteParams = {}) {
     order.delivery_charge = session.vendor.delivery_charge;
     updateTotal(order);
   }
+
+  screen?.onDrop(() => scope.closePicker());
 
   scope.ready = ctx.platform.device.ready().then(open);
 

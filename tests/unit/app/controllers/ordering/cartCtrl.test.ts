@@ -87,6 +87,16 @@ describe("order options", () => {
     expect(ctx.session.vendor.delivery_charge).toBe("5.00");
   });
 
+  it("the back key closes the date-time picker first, and only then leaves the screen", async () => {
+    const { scope, platform, shell } = await cartScreen();
+    scope.openPicker();
+    platform.lifecycle.pressBack();
+    expect(scope.pickerOpen).toBe(false);
+    expect(shell.moves).toEqual([]);
+    platform.lifecycle.pressBack();
+    expect(shell.moves).toEqual([{ kind: "back" }]);
+  });
+
   it("shows the delivery time as dd-MM-yyyy H:mm:ss, empty while none is chosen", async () => {
     const { scope } = await cartScreen();
     expect(scope.setdeltimeText).toBe("");
