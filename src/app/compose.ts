@@ -7,7 +7,7 @@ import type { BuildSettings } from "./buildSettings";
 import type { Platform } from "../platform/ports";
 import type { AppContext } from "./context";
 import type { NavigationShell } from "./shell/navigationShell";
-import type { Popups } from "./shell/popups";
+import { createPopups, type Popups } from "./shell/popups";
 import { createSettingsStore } from "../state/SettingsStore";
 import { createSessionState } from "../state/SessionState";
 import { createBackendClient } from "../backend/BackendClient";
@@ -28,7 +28,7 @@ import { CapacitorPreferences } from "../platform/capacitor/preferences";
 import { CapacitorSplash } from "../platform/capacitor/splash";
 import { CapacitorStatusBar } from "../platform/capacitor/statusBar";
 import { CardInputValidator } from "../platform/web/cardValidator";
-import { IonicDialogs } from "../platform/web/dialogs";
+import { PopupDialogs } from "../platform/web/dialogs";
 import { WebGeolocation } from "../platform/web/geolocation";
 import { WebKeyboard } from "../platform/web/keyboard";
 import { WebLifecycle } from "../platform/web/lifecycle";
@@ -64,6 +64,7 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
   const webLifecycle = new WebLifecycle(closeInPage);
   const nativeContacts = nativePlugin("Contacts");
   const smsHandOff = native ? handOffToPhone : browserNavigation.handOff;
+  const popups = createPopups();
 
   return {
     device: new CapacitorDevice(),
@@ -89,7 +90,7 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
         : new (await import("../platform/web/contactPicker")).ContactPicker(),
     ),
     sms: new LazySms(async () => new (await import("../platform/web/sms")).SmsLink(smsHandOff)),
-    dialogs: native ? new CapacitorDialogs() : new IonicDialogs(),
+    dialogs: native ? new CapacitorDialogs() : new PopupDialogs((title, text, buttonText) => popups.alert({ title, text, buttonText })),
     facebook: new UnavailableFacebook(),
     // Stripe.js loads when the checkout screen is first built, not at start.
     cardTokenizer: new StripeTokenizer(build.stripeJsUrl, timers),

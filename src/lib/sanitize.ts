@@ -1,5 +1,6 @@
 // Rich text from the backend passes here before it is shown as HTML.
 import DOMPurify, { type Config } from "dompurify";
+import { escapeHtml } from "./escape";
 
 // DOMPurify keeps <style>, forms and style attributes by default; backend text
 // must not restyle the app, overlay it or collect input.
@@ -26,10 +27,6 @@ function purifierIsSound(): boolean {
     if (!purifierWorks) console.error("HTML sanitiser unavailable: rich text is shown as plain text");
   }
   return purifierWorks;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;").replace(/'/g, "&#39;");
 }
 
 /** Sanitised markup; numbers as their text; anything else as "". */

@@ -1,6 +1,8 @@
 // Records of the in-memory session. Field names are the backend's and the
 // system's own; a field never written is absent (undefined).
 
+import type { ContactFields, GlobalFields, SocialFields } from "./contactFields";
+
 /** A number or a text, as the backend sends ids and amounts. */
 export type NumOrText = number | string;
 
@@ -8,7 +10,7 @@ export interface GalleryEntry {
   gal_img_url?: string;
 }
 
-export interface BusinessProfile {
+export interface BusinessProfile extends GlobalFields<ContactFields>, GlobalFields<SocialFields> {
   global_id?: NumOrText;
   global_uid?: string;
   global_title?: string;
@@ -18,43 +20,21 @@ export interface BusinessProfile {
   global_icon_url?: string;
   global_gallery_status?: string;
   global_gallery?: GalleryEntry[];
-  global_cstName?: string;
-  global_ph_num1?: string;
-  global_ph_num2?: string;
-  global_fax_num?: string;
-  global_email?: string;
-  global_weburl?: string;
-  global_facebook?: string;
-  global_googleplus?: string;
-  global_twitter?: string;
   global_app_build?: string;
-}
-
-export interface AddressRecord {
-  glat?: NumOrText;
-  glng?: NumOrText;
-  fullAddress?: string;
-  [key: string]: unknown;
-}
-
-/** A vendor summary as the business data answer gives it. */
-export interface VendorSummary {
-  ID?: NumOrText;
-  vendor_uid?: string;
-  icon_url?: string;
-  post_title?: string;
-  post_subtitle?: string;
-  post_name?: string;
-  currency?: string;
-  address_info?: unknown;
-  [key: string]: unknown;
 }
 
 export interface DirectoryTag {
   tag_term_id?: NumOrText;
   tag_name?: string;
   tag_slug?: string;
-  vendors?: unknown;
+  /** The tag's vendor summaries, in order. */
+  vendors: DirectoryVendor[];
+}
+
+/** A vendor's coordinates, numbers or numeric texts as the backend sent them. */
+export interface Coordinates {
+  glat?: NumOrText;
+  glng?: NumOrText;
 }
 
 export interface DirectoryVendor {
@@ -65,13 +45,11 @@ export interface DirectoryVendor {
   post_subtitle?: string;
   post_name?: string;
   currency?: string;
-  address_info?: unknown;
+  address_info?: Coordinates[];
 }
 
-export interface MapPoint {
+export interface MapPoint extends Coordinates {
   post_name?: string;
-  glat?: NumOrText;
-  glng?: NumOrText;
 }
 
 export interface SponsorEntry {
@@ -83,6 +61,10 @@ export interface SponsorEntry {
   sponsor_img?: string;
 }
 
+// The catalogue, as the vendor data answer gives it. Ids and prices keep the
+// kind they came in (the order sends them back so); rich texts are as received
+// and sanitised where they are shown.
+
 /** An extra offered by a product or option; `isChecked` is added by the extras sheet. */
 export interface ExtraItem {
   term_id?: NumOrText;
@@ -90,7 +72,6 @@ export interface ExtraItem {
   name?: string;
   price?: NumOrText;
   isChecked?: boolean;
-  [key: string]: unknown;
 }
 
 export interface OptionRecord {
@@ -100,14 +81,16 @@ export interface OptionRecord {
   price?: NumOrText;
   multiselect?: string;
   image?: string;
+  /** Undefined when the option offers no extras (an empty list counts as none). */
   prod_xtra?: ExtraItem[];
-  [key: string]: unknown;
 }
 
 export interface ProductRecord {
   term_id?: NumOrText;
   parent?: NumOrText;
+  /** Rich text. */
   name?: string;
+  /** Rich text. */
   description?: string;
   prod_image?: string;
   prod_type?: string;
@@ -115,17 +98,17 @@ export interface ProductRecord {
   price?: NumOrText;
   multiselect?: string;
   availability?: string;
+  /** Undefined when the product has no options (an empty list counts as none). */
   subproducts?: OptionRecord[];
+  /** Undefined when the product offers no extras (an empty list counts as none). */
   prod_xtra?: ExtraItem[];
-  [key: string]: unknown;
 }
 
 export interface CategoryRecord {
   term_id?: NumOrText;
   name?: string;
   app_icon?: string;
-  products?: ProductRecord[];
-  [key: string]: unknown;
+  products: ProductRecord[];
 }
 
 export interface ProductCategory {
@@ -134,7 +117,7 @@ export interface ProductCategory {
   name?: string;
 }
 
-export interface VendorProfile {
+export interface VendorProfile extends ContactFields, SocialFields {
   vendor_id?: NumOrText;
   vendor_uid?: string;
   post_title?: string;
@@ -142,15 +125,6 @@ export interface VendorProfile {
   post_content?: string;
   cur_symbol?: string;
   app_status?: unknown;
-  cstName?: string;
-  ph_num1?: string;
-  ph_num2?: string;
-  fax_num?: string;
-  email?: string;
-  weburl?: string;
-  facebook?: string;
-  googleplus?: string;
-  twitter?: string;
   full_address?: string;
   lat?: NumOrText;
   lng?: NumOrText;
@@ -196,7 +170,8 @@ export interface VendorProfile {
   gallery_status?: string;
   gallery?: GalleryEntry[];
   prod_img_status?: string;
-  products_list?: unknown;
+  /** The catalogue; undefined when the vendor's answer carried none. */
+  products_list?: CategoryRecord[];
   prod_cats?: ProductCategory[];
 }
 

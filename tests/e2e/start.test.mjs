@@ -190,6 +190,17 @@ describe("backend failure at start", () => {
       answer: (route) => route.fulfill({ status: 500, contentType: "application/json", body: '{"status":"error","error":"boom"}' }),
     },
     { name: "transport failure", answer: (route) => route.abort("connectionrefused") },
+    // Answers that arrive but hold no business data at all.
+    ...[
+      ["204 No Content", 204, ""],
+      ["null", 200, "null"],
+      ["an array", 200, "[]"],
+      ["a bare string", 200, '"ok"'],
+    ].map(([name, status, body]) => ({
+      name,
+      text: "Error: The server's answer held no business data",
+      answer: (route) => route.fulfill({ status, contentType: "application/json", body }),
+    })),
   ];
   for (const failure of failures) {
     test(`${failure.name} of the business data raises the banner and leaves no splash or waiting indicator`, async () => {
@@ -202,6 +213,7 @@ describe("backend failure at start", () => {
 
         const banner = shown(page.getByText(/^\s*Error:/)).first();
         await banner.waitFor({ state: "visible", timeout: 20000 });
+        if (failure.text) assert.equal((await banner.innerText()).trim(), failure.text);
         await page.locator("#splash").waitFor({ state: "detached" });
         await settle(page, 300);
         assert.equal(await shown(page.getByText("Loading!")).count(), 0, "no waiting indicator");

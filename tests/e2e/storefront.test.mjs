@@ -12,6 +12,7 @@ import {
   footerButton,
   openApp,
   settle,
+  shown,
   waitForAlert,
   waitForHome,
   waitForScreen,
@@ -151,8 +152,10 @@ describe("browsing and adding", () => {
     await settle(page, 300);
     await expectBadge("$0.00", 0);
 
+    const checked = () => screen.locator("ion-radio").evaluateAll((els) => els.map((el) => el.classList.contains("radio-checked")));
     await screen.locator("ion-radio", { hasText: "Small" }).click();
     await eventually(async () => assert.equal(await shownText(screen.locator(".price-block p")), "$9.50"));
+    await eventually(async () => assert.deepEqual(await checked(), [true, false, false], "the chosen option shows as chosen"));
     await addToCart();
     await expectBadge("$9.50", 1);
 
@@ -160,6 +163,7 @@ describe("browsing and adding", () => {
     await eventually(async () =>
       assert.equal(await screen.locator(".price-block").count(), 0, "an option without price hides the Price block"),
     );
+    await eventually(async () => assert.deepEqual(await checked(), [false, false, true]));
     await addToCart();
     await expectBadge("$9.50", 2);
     await snap(page, "product-options");
@@ -275,6 +279,32 @@ describe("vendor frame", () => {
         [["vendor_uid"], GREEN.uid],
       ],
     );
+    assert.deepEqual(watch.unexpected(), []);
+  });
+
+  test("a vendor answer that holds no data raises the banner and keeps the cart and the vendor shown before", async () => {
+    await openVendor(BELLA);
+    await openCategory("Pizzas");
+    await openProduct("Margherita");
+    await addToCart();
+    await expectBadge("$12.50", 1);
+
+    await context.route(`${env.stack.url}${GET_VENDOR}**`, (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: "null" }),
+    );
+    await footerButton(page, "Home").click();
+    await waitForScreen(page, "app.home");
+    await button(page, GREEN.tag).click();
+    await waitForScreen(page, "app.global_vendors");
+    await currentScreen(page).locator(".vendor-card", { hasText: GREEN.title }).click();
+    await waitForScreen(page, "vendor.vendor_info");
+
+    await shown(page.getByText("Error: The server's answer held no vendor data")).first().waitFor({ state: "visible" });
+    assert.equal(await shown(page.getByText("Loading!")).count(), 0, "no waiting indicator");
+    await expectBadge("$12.50", 1);
+    const categories = (await currentScreen(page).locator(".category-button").allTextContents()).map((t) => t.trim());
+    assert.deepEqual(categories, BELLA.categories, "the vendor opened before stays");
+    await snap(page, "vendor-no-data");
     assert.deepEqual(watch.unexpected(), []);
   });
 

@@ -1,11 +1,14 @@
 // Alert and confirmation popups over Ionic's alertController; controllers reach
-// them only through ctx.popups. The app runs Ionic with innerHTMLTemplatesEnabled
-// so that sanitised rich texts show as HTML; plain texts are therefore escaped.
-import { alertController } from "@ionic/vue";
+// them only through ctx.popups, and the web dialogs adapter through the
+// composition root. The app runs Ionic with innerHTMLTemplatesEnabled so that
+// sanitised rich texts show as HTML; plain texts are therefore escaped.
+import { alertController, type AlertButton } from "@ionic/vue";
 
 import { sanitizeHtml } from "../../lib/sanitize";
+import { escapeHtmlLines } from "../../lib/escape";
 
 export interface AlertOptions {
+  /** No header when empty. */
   title: string;
   /** A second, smaller title line under the title (plain text). */
   subtitle?: string;
@@ -26,45 +29,40 @@ export interface Popups {
   confirm(options: ConfirmOptions): Promise<boolean>;
 }
 
-const ENTITIES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-
-export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
+/** The alert's message as markup: rich text sanitised, plain text escaped with its line breaks kept. */
+export function popupMessage(options: AlertOptions, rendersMarkup = true): string {
+  if (options.html) return sanitizeHtml(options.text);
+  const text = options.text ?? "";
+  return rendersMarkup ? escapeHtmlLines(text) : text;
 }
 
-/** The alert's message: rich text sanitised, plain text escaped. */
-export function popupMessage(options: AlertOptions): string {
-  return options.html ? sanitizeHtml(options.text) : escapeText(options.text ?? "");
+/** Shows one Ionic alert and resolves with the role of the button that closed it. */
+async function showAlert(options: AlertOptions, buttons: (string | AlertButton)[]): Promise<string | undefined> {
+  const alert = await alertController.create({
+    ...(options.title ? { header: options.title } : {}),
+    ...(options.subtitle ? { subHeader: options.subtitle } : {}),
+    buttons,
+    // Closed by its button only, so a message cannot be lost to a stray tap.
+    backdropDismiss: false,
+  });
+  // When the element does not tell whether it renders markup, escaping is the safe guess.
+  alert.message = popupMessage(options, Reflect.get(alert, "customHTMLEnabled") !== false);
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role;
 }
 
 export function createPopups(): Popups {
   return {
     async alert(options) {
-      const alert = await alertController.create({
-        header: options.title,
-        subHeader: options.subtitle,
-        message: popupMessage(options),
-        buttons: [options.buttonText ?? "OK"],
-        // Closed by its button only, so a message cannot be lost to a stray tap.
-        backdropDismiss: false,
-      });
-      await alert.present();
-      await alert.onDidDismiss();
+      await showAlert(options, [options.buttonText ?? "OK"]);
     },
 
     async confirm(options: ConfirmOptions) {
-      const alert = await alertController.create({
-        header: options.title,
-        subHeader: options.subtitle,
-        message: popupMessage(options),
-        buttons: [
-          { text: options.cancelText ?? "Cancel", role: "cancel" },
-          { text: options.buttonText ?? "OK", role: "confirm" },
-        ],
-        backdropDismiss: false,
-      });
-      await alert.present();
-      const { role } = await alert.onDidDismiss();
+      const role = await showAlert(options, [
+        { text: options.cancelText ?? "Cancel", role: "cancel" },
+        { text: options.buttonText ?? "OK", role: "confirm" },
+      ]);
       return role === "confirm";
     },
   };

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { notdefined } from "../../../src/app/services/kovoService";
+import { notdefined } from "../../../src/lib/notdefined";
 import { moneyDisplay, readPrice, twoDecimals } from "../../../src/lib/money";
 import { idNumber, sameId } from "../../../src/lib/ids";
-import { collection } from "../../../src/lib/values";
+import { collection, isOn, lastRecord, numOrText, textValue } from "../../../src/lib/values";
+import { escapeHtml } from "../../../src/lib/escape";
 import { unique } from "../../../src/lib/unique";
 
 describe("notdefined", () => {
@@ -121,6 +122,50 @@ describe("collection", () => {
     ["a number", 5, []],
   ])("%s", (_label, value, expected) => {
     expect(collection(value)).toEqual(expected);
+  });
+});
+
+describe("value readers", () => {
+  it.each<[unknown, string | undefined, number | string | undefined]>([
+    ["abc", "abc", "abc"],
+    ["", "", ""],
+    [12, "12", 12],
+    [0, "0", 0],
+    [1.5, "1.5", 1.5],
+    // A backend's false for "none" must not become the set text "false".
+    [false, undefined, undefined],
+    [true, undefined, undefined],
+    [null, undefined, undefined],
+    [undefined, undefined, undefined],
+    [{ a: 1 }, undefined, undefined],
+    [[1], undefined, undefined],
+  ])("%j: text %j, id or amount %j", (value, text, kept) => {
+    expect(textValue(value)).toBe(text);
+    expect(numOrText(value)).toBe(kept);
+  });
+
+  it.each<[unknown, boolean]>([
+    ["on", true],
+    ["ON", false],
+    [" on", false],
+    [true, false],
+    ["off", false],
+    [undefined, false],
+  ])("switch %j is on: %s", (value, on) => {
+    expect(isOn(value)).toBe(on);
+  });
+
+  it("takes the last record of a collection", () => {
+    expect(lastRecord([{ n: 1 }, { n: 2 }, "x"])).toEqual({ n: 2 });
+    expect(lastRecord({ a: { n: 1 }, b: { n: 3 } })).toEqual({ n: 3 });
+    expect(lastRecord([])).toBeUndefined();
+    expect(lastRecord(null)).toBeUndefined();
+  });
+});
+
+describe("escapeHtml", () => {
+  it("escapes what markup reads as syntax and nothing else", () => {
+    expect(escapeHtml(`<a href="x">Tom's & Co</a> ©`)).toBe("&lt;a href=&quot;x&quot;&gt;Tom&#39;s &amp; Co&lt;/a&gt; ©");
   });
 });
 

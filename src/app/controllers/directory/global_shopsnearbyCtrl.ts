@@ -3,14 +3,14 @@
 import { computed, reactive } from "vue";
 import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
-import type { MapHandle, PositionResult } from "../../../platform/ports";
+import type { MapHandle } from "../../../platform/ports";
 import type { MapPoint } from "../../../state/types";
 import { idNumber } from "../../../lib/ids";
 import { plainText } from "../../../lib/plainText";
 import { openMap } from "../mapScreen";
+import { askPosition } from "../position";
 
 export const SHOPS_START = { center: { lat: -37.92, lng: 151.25 }, zoom: 15, mapType: "roadmap" } as const;
-export const SHOPS_POSITION_REQUEST = { timeout: 10000, enableHighAccuracy: true } as const;
 export const OWN_MARKER_ICON = "images/bluemarker.png";
 
 /** loading: map not there yet; map: shown; map-error: the map service could not be reached. */
@@ -32,19 +32,16 @@ export function global_shopsnearbyCtrl(ctx: AppContext, _params: RouteParams, _s
   const element = new Promise<HTMLElement>((resolve) => (giveElement = resolve));
 
   function placeMarkers(map: MapHandle): void {
-    void ctx.platform.geolocation
-      .currentPosition(SHOPS_POSITION_REQUEST)
-      .catch((e: unknown): PositionResult => ({ kind: "error", message: String(e) }))
-      .then((position) => {
-        // Not found (refused, time-out, error): vendor markers only, on the starting centre, nothing said.
-        if (position.kind === "position") {
-          const own = { lat: position.latitude, lng: position.longitude };
-          map.setCenter(own);
-          map.addMarker({ position: own, drop: true, icon: OWN_MARKER_ICON });
-        }
-        // Placed once: a later change of the list does not move them.
-        addVendorMarkers(map, ctx.session.map_list);
-      });
+    void askPosition(ctx).then((position) => {
+      // Not found (refused, time-out, error): vendor markers only, on the starting centre, nothing said.
+      if (position.kind === "position") {
+        const own = { lat: position.latitude, lng: position.longitude };
+        map.setCenter(own);
+        map.addMarker({ position: own, drop: true, icon: OWN_MARKER_ICON });
+      }
+      // Placed once: a later change of the list does not move them.
+      addVendorMarkers(map, ctx.session.map_list);
+    });
   }
 
   async function setUp(): Promise<void> {

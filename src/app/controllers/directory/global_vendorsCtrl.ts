@@ -4,10 +4,9 @@ import { computed, reactive } from "vue";
 import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { DirectoryVendor } from "../../../state/types";
-import { collection } from "../../../lib/values";
 import { sameId } from "../../../lib/ids";
 import { plainText } from "../../../lib/plainText";
-import { directoryVendor } from "./businessData";
+import { isOn } from "../../../lib/values";
 
 export interface VendorCard {
   vendor: DirectoryVendor;
@@ -20,7 +19,7 @@ export interface VendorCard {
 export function vendorsOfTag(ctx: AppContext, tagTermId: string): DirectoryVendor[] {
   return ctx.session.tags
     .filter((tag) => sameId(tag.tag_term_id, tagTermId))
-    .flatMap((tag) => collection(tag.vendors).map((summary) => directoryVendor(ctx, summary)));
+    .flatMap((tag) => tag.vendors.map((vendor) => ({ ...vendor })));
 }
 
 export function global_vendorsCtrl(ctx: AppContext, params: RouteParams, _screen: ScreenHandle) {
@@ -36,7 +35,7 @@ export function global_vendorsCtrl(ctx: AppContext, params: RouteParams, _screen
 
   return reactive({
     business: ctx.session.business,
-    galleryOn: computed(() => ctx.session.business.global_gallery_status === "on"),
+    galleryOn: computed(() => isOn(ctx.session.business.global_gallery_status)),
     // Read through the session each time: a new business data answer rebuilds the list.
     cards: computed<VendorCard[]>(() =>
       ctx.session.vendors.map((vendor) => ({

@@ -2,7 +2,7 @@
 import type { AppContext } from "../../context";
 import type { ScreenHandle } from "../../shell/navigationShell";
 import { APP_CONFIG_FILE, parseAppConfig } from "./appConfig";
-import { notdefined } from "../../services/kovoService";
+import { notdefined } from "../../../lib/notdefined";
 import { get_global_app_info } from "./businessData";
 
 export const OFFLINE_TITLE = "Internet Disconnected";

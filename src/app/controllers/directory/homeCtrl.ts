@@ -5,11 +5,12 @@ import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { DirectoryTag } from "../../../state/types";
 import { plainText } from "../../../lib/plainText";
 import { homeBoot } from "./homeBoot";
+import { isOn } from "../../../lib/values";
 
 export function homeCtrl(ctx: AppContext, _params: RouteParams, screen: ScreenHandle) {
   const scope = reactive({
     business: ctx.session.business,
-    galleryOn: computed(() => ctx.session.business.global_gallery_status === "on"),
+    galleryOn: computed(() => isOn(ctx.session.business.global_gallery_status)),
     tags: ctx.session.tags,
     ready: ctx.platform.device.ready().then(() => homeBoot(ctx, screen)),
     /** Tag labels are stored sanitised and shown as plain text. */

@@ -7,7 +7,7 @@ import type { CartLine, NumOrText, Voucher } from "../../../state/types";
 import { moneyDisplay, readPrice } from "../../../lib/money";
 import { plainText } from "../../../lib/plainText";
 import { sameId } from "../../../lib/ids";
-import { notdefined } from "../../services/kovoService";
+import { notdefined } from "../../../lib/notdefined";
 import { isLoggedIn } from "../shell/entries";
 import { deliveryDateText, deliveryTimeDisplay, pickerDate, pickerValue } from "./deliveryTime";
 import { orderTotal, totalsRows, updateTotal, type TotalsRow } from "./orderTotals";
@@ -227,8 +227,7 @@ export function cartCtrl(ctx: AppContext, _params: RouteParams = {}, screen?: Sc
       await precheckPopup({
         title: "Not Logged In",
         subtitle: "Please login",
-        text: "You are not logged in.<br>Please login before checking out",
-        html: true,
+        text: "You are not logged in.\nPlease login before checking out",
       });
       ctx.shell.go({ state: "account.login" });
     },
@@ -256,7 +255,7 @@ export function cartCtrl(ctx: AppContext, _params: RouteParams = {}, screen?: Sc
     },
   });
 
-  async function precheckPopup(options: { title: string; subtitle: string; text: string; html?: boolean }): Promise<void> {
+  async function precheckPopup(options: { title: string; subtitle: string; text: string }): Promise<void> {
     alertOpen = true;
     try {
       await ctx.popups.alert(options);

@@ -2,6 +2,7 @@
 // user's login and the current vendor's switches.
 import type { Target } from "../../shell/navigationShell";
 import type { SessionState } from "../../../state/types";
+import { isOn } from "../../../lib/values";
 
 /** Icons the shell's entries name; the layouts map them to images. */
 export type ShellIcon =
@@ -24,11 +25,6 @@ export interface FooterButton {
 }
 
 export type FooterKind = "short" | "full";
-
-/** A switch enables its feature only while it holds the text "on". */
-export function isOn(value: unknown): boolean {
-  return value === "on";
-}
 
 /** Logged in while the session cookie is a non-empty text. */
 export function isLoggedIn(session: SessionState): boolean {

@@ -4,11 +4,12 @@ import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import { plainText } from "../../../lib/plainText";
 import { vendorAbout } from "./vendorAbout";
+import { isOn } from "../../../lib/values";
 
 export function aboutusCtrl(ctx: AppContext, _params: RouteParams, _screen: ScreenHandle) {
   return reactive({
     vendor: ctx.session.vendor,
-    galleryOn: computed(() => ctx.session.vendor.gallery_status === "on"),
+    galleryOn: computed(() => isOn(ctx.session.vendor.gallery_status)),
     address: computed(() => plainText(ctx.session.vendor.full_address)),
     about: computed(() => vendorAbout(ctx.session.vendor)),
     ready: ctx.platform.device.ready(),

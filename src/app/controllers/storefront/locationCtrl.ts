@@ -3,11 +3,11 @@
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
-import type { LatLng, PositionResult } from "../../../platform/ports";
+import type { LatLng } from "../../../platform/ports";
 import { idNumber } from "../../../lib/ids";
 import { openMap } from "../mapScreen";
+import { askPosition } from "../position";
 
-export const LOCATION_POSITION_REQUEST = { timeout: 10000, enableHighAccuracy: true } as const;
 export const LOCATION_ZOOM = 18;
 
 /**
@@ -37,9 +37,7 @@ export function locationCtrl(ctx: AppContext, _params: RouteParams, screen: Scre
       scope.status = "unknown-place";
       return;
     }
-    const position: PositionResult = await ctx.platform.geolocation
-      .currentPosition(LOCATION_POSITION_REQUEST)
-      .catch((e: unknown) => ({ kind: "error", message: String(e) }) as const);
+    const position = await askPosition(ctx);
     if (position.kind !== "position") {
       ctx.log.write("Could not get location");
       scope.status = "no-position";

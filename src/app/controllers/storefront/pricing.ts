@@ -1,10 +1,12 @@
 // Pricing rules of the product screens and the extras sheet: line ids, line
 // requests, the price of a line with extras and when prices are shown.
-import type { ExtraItem, LineRequest, NumOrText, OptionRecord } from "../../../state/types";
+import type { CategoryRecord, ExtraItem, LineRequest, NumOrText, OptionRecord, ProductRecord } from "../../../state/types";
+import type { Sanitize } from "../../../backend/answer";
+import { catalogueProducts } from "../../../backend/catalogue";
 import { idNumber, sameId } from "../../../lib/ids";
 import { moneyDisplay, readPrice } from "../../../lib/money";
-import { notdefined } from "../../services/kovoService";
-import { catalogueProducts, textValue, type ProductItem, type Sanitize } from "./productItem";
+import { notdefined } from "../../../lib/notdefined";
+import type { ProductItem } from "./productItem";
 
 /** A uniform draw from [0, 1), as Math.random gives it. */
 export type RandomSource = () => number;
@@ -39,8 +41,8 @@ export function optionLineRequest(parentName: string, option: OptionRecord, rand
   return {
     id: lineId(option.multiselect, option.term_id, random),
     term_id: idNumber(option.term_id),
-    image: textValue(option.image),
-    name: `${parentName} - ${textValue(option.name) ?? ""}`,
+    image: option.image,
+    name: `${parentName} - ${option.name ?? ""}`,
     price: basePrice(option.price),
   };
 }
@@ -111,13 +113,13 @@ export type ExtrasSubject = { kind: "product"; item: ProductItem } | { kind: "op
  * whole catalogue whose id is the option's parent. A ProductItem has no parent,
  * so a product's line carries its own name.
  */
-export function extrasLineName(subject: ExtrasSubject, productsList: unknown, sanitize: Sanitize): string {
+export function extrasLineName(subject: ExtrasSubject, catalogue: readonly CategoryRecord[] | undefined, sanitize: Sanitize): string {
   if (subject.kind === "product") return subject.item.name;
   const { option } = subject;
-  const own = textValue(option.name) ?? "";
+  const own = option.name ?? "";
   if (notdefined(option.parent)) return own;
-  let parentRecord: Record<string, unknown> | undefined;
-  for (const product of catalogueProducts(productsList)) if (sameId(product.term_id, option.parent)) parentRecord = product;
+  let parentRecord: ProductRecord | undefined;
+  for (const product of catalogueProducts(catalogue)) if (sameId(product.term_id, option.parent)) parentRecord = product;
   // An option whose product is not in the catalogue keeps its own name alone
   // rather than a dangling " - " prefix.
   if (!parentRecord) return own;
@@ -127,7 +129,7 @@ export function extrasLineName(subject: ExtrasSubject, productsList: unknown, sa
 export function extrasLineRequest(
   subject: ExtrasSubject,
   selection: readonly ExtraItem[],
-  productsList: unknown,
+  catalogue: readonly CategoryRecord[] | undefined,
   sanitize: Sanitize,
   random: RandomSource = Math.random,
 ): LineRequest {
@@ -143,7 +145,7 @@ export function extrasLineRequest(
       : {
           id: subject.option.term_id,
           term_id: subject.option.term_id,
-          image: textValue(subject.option.image),
+          image: subject.option.image,
           price: subject.option.price,
           multiselect: subject.option.multiselect,
         };
@@ -152,7 +154,7 @@ export function extrasLineRequest(
     id: lineId(record.multiselect, record.id, random),
     term_id: idNumber(record.term_id),
     image: record.image,
-    name: extrasLineName(subject, productsList, sanitize),
+    name: extrasLineName(subject, catalogue, sanitize),
     pre_price: base,
     price: linePrice(base, selection),
     extras_selected: [...selection],
@@ -176,11 +178,11 @@ export function detailPriceText(price: unknown, symbol: string | undefined): str
 /** "Large @ $12.00"; an option without a price reads "Large @ ". */
 export function optionLabel(option: OptionRecord, symbol: string | undefined): string {
   const price = notdefined(option.price) ? "" : moneyDisplay(symbol, option.price);
-  return `${textValue(option.name) ?? ""} @ ${price}`;
+  return `${option.name ?? ""} @ ${price}`;
 }
 
 /** "Cheese\u00a0@ $1.50"; without a price just the name (and the blank). */
 export function extraLabel(extra: ExtraItem, symbol: string | undefined): string {
   const price = notdefined(extra.price) ? "" : `@ ${moneyDisplay(symbol, extra.price)}`;
-  return `${textValue(extra.name) ?? ""}\u00a0${price}`;
+  return `${extra.name ?? ""}\u00a0${price}`;
 }

@@ -1,21 +1,16 @@
-// The product detail screen, its options and its extras sheet.
-import { reactive, toRaw } from "vue";
+// The product detail screen: its items, their options and the Price block. A
+// product or option with extras is added through the extras sheet.
+import { reactive } from "vue";
 import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
-import type { ExtraItem, LineRequest, NumOrText, OptionRecord } from "../../../state/types";
+import type { LineRequest, NumOrText, OptionRecord } from "../../../state/types";
+import { catalogueProducts } from "../../../backend/catalogue";
 import { sameId } from "../../../lib/ids";
-import { notdefined } from "../../services/kovoService";
-import {
-  detailPriceText,
-  extraLabel,
-  extrasLineRequest,
-  optionLabel,
-  optionLineRequest,
-  productLineRequest,
-  type ExtrasSubject,
-  type RandomSource,
-} from "./pricing";
-import { catalogueProducts, detailProductItem, NO_IMAGE, plainText, recordsOrNone, type ProductItem } from "./productItem";
+import { notdefined } from "../../../lib/notdefined";
+import { isOn } from "../../../lib/values";
+import { detailPriceText, optionLabel, optionLineRequest, productLineRequest, type RandomSource } from "./pricing";
+import { detailProductItem, NO_IMAGE, pictureAlt, type ProductItem } from "./productItem";
+import { extrasSheet } from "./extrasSheet";
 import { buildUnderWait } from "../screenSetUp";
 
 export interface ProdinfoDeps {
@@ -23,12 +18,13 @@ export interface ProdinfoDeps {
   random?: RandomSource;
 }
 
-/** The sheet subject: the screen's items for a product, the option record for an option. */
-export type SheetSubject = ProductItem[] | OptionRecord;
-
 export function prodinfoCtrl(ctx: AppContext, params: RouteParams, screen?: ScreenHandle, deps: ProdinfoDeps = {}) {
   const random = deps.random ?? Math.random;
-  let releaseBack: (() => void) | undefined;
+
+  // The cart keeps the badge's totals itself.
+  function addLine(line: LineRequest): void {
+    ctx.cart.cart.add(line, 1);
+  }
 
   const scope = reactive({
     ready: Promise.resolve(),
@@ -36,13 +32,7 @@ export function prodinfoCtrl(ctx: AppContext, params: RouteParams, screen?: Scre
     items: [] as ProductItem[],
     prod_price: undefined as NumOrText | undefined,
     selected: { val: undefined as OptionRecord | undefined },
-    xtr_selected: [] as ExtraItem[],
-    sheet: {
-      open: false,
-      /** The extras the sheet shows. */
-      extras: [] as ExtraItem[],
-      product: undefined as SheetSubject | undefined,
-    },
+    sheet: extrasSheet(ctx, { addLine, random, screen }),
 
     /** The Price block's text; undefined hides the block. */
     get priceText(): string | undefined {
@@ -51,7 +41,7 @@ export function prodinfoCtrl(ctx: AppContext, params: RouteParams, screen?: Scre
 
     /** The slide box shows only while the vendor's product pictures are switched on. */
     showPicture(item: ProductItem): boolean {
-      return item.img_enable === "on";
+      return isOn(item.img_enable);
     },
 
     showDescription(item: ProductItem): boolean {
@@ -62,142 +52,44 @@ export function prodinfoCtrl(ctx: AppContext, params: RouteParams, screen?: Scre
       return item.subproducts !== undefined;
     },
 
-    isChecked(extra: ExtraItem): boolean {
-      return extra.isChecked === true;
-    },
-
     pictureOf(item: ProductItem): string {
       return notdefined(item.image) || item.image === undefined ? NO_IMAGE : item.image;
     },
 
     pictureAlt(item: ProductItem): string {
-      return plainText(item.name) || "Product picture";
+      return pictureAlt(item);
     },
 
     optionLabel(option: OptionRecord): string {
       return optionLabel(option, ctx.session.vendor.cur_symbol);
     },
 
-    extraLabel(extra: ExtraItem): string {
-      return extraLabel(extra, ctx.session.vendor.cur_symbol);
-    },
-
-    /** Index of the chosen option among the item's options, for its radio group. */
-    chosenIndex(item: ProductItem): number | undefined {
-      const chosen = scope.selected.val;
-      if (!chosen || !item.subproducts) return undefined;
-      const index = item.subproducts.findIndex((option) => toRaw(option) === toRaw(chosen));
-      return index >= 0 ? index : undefined;
-    },
-
-    /** A radio entry was chosen. */
-    choose(item: ProductItem, index: unknown): void {
-      const option = typeof index === "number" ? item.subproducts?.[index] : undefined;
+    /** An option was chosen (the radio list hands it over): the Price block shows its price. */
+    select_options(option: OptionRecord | undefined = scope.selected.val): void {
       if (!option) return;
       scope.selected.val = option;
-      scope.select_options();
+      scope.prod_price = option.price;
     },
 
-    select_options(): void {
-      if (scope.selected.val) scope.prod_price = scope.selected.val.price;
-    },
-
-    /** "Add to Cart" of one item. */
-    addToCart(item: ProductItem): void {
-      if (scope.hasOptions(item)) scope.subprod_to_cart(item.name, scope.selected.val);
-      else scope.prod_to_cart(item);
-    },
-
+    /** "Add to Cart" of a product without options. */
     prod_to_cart(product: ProductItem): void {
       if (product.extras) {
-        openSheet(product.extras, scope.items);
+        scope.sheet.openFor(product.extras, scope.items);
         return;
       }
       addLine(productLineRequest(product, random));
-      scope.closeSheet();
+      scope.sheet.close();
     },
 
+    /** "Add to Cart" of a product with options: the chosen one, if any. */
     subprod_to_cart(parent_name: string, selected: OptionRecord | undefined): void {
       if (!selected) return;
-      const extras = recordsOrNone<ExtraItem>(selected.prod_xtra);
-      if (extras) {
-        openSheet(extras, selected);
+      if (selected.prod_xtra) {
+        scope.sheet.openFor(selected.prod_xtra, selected);
         return;
       }
       addLine(optionLineRequest(parent_name, selected, random));
     },
-
-    /** A toggle of the sheet changed. */
-    toggleExtra(extra: ExtraItem, checked: boolean): void {
-      // Only a real change counts, so a repeated event cannot list an extra twice.
-      if ((extra.isChecked === true) === checked) return;
-      extra.isChecked = checked;
-      scope.add_extras(extra);
-    },
-
-    add_extras(extra_itm: ExtraItem): void {
-      if (extra_itm.isChecked === true) {
-        scope.xtr_selected.push(extra_itm);
-        return;
-      }
-      const index = scope.xtr_selected.findIndex((e) => toRaw(e) === toRaw(extra_itm));
-      if (index >= 0) scope.xtr_selected.splice(index, 1);
-    },
-
-    xtrs_to_cart(product: SheetSubject | undefined): void {
-      const subject = extrasSubject(product);
-      if (!subject) return;
-      if (scope.xtr_selected.length === 0) {
-        void scope.noXtrAlert();
-        return;
-      }
-      addLine(extrasLineRequest(subject, scope.xtr_selected, ctx.session.vendor.products_list, ctx.sanitize, random));
-      scope.closeSheet();
-    },
-
-    noXtrAlert(): Promise<void> {
-      return ctx.popups.alert({ title: "No Extras Selected", text: "You have not selected any Extras" });
-    },
-
-    /** Every way of closing the sheet ends here: the selection and the toggles start afresh. */
-    closeSheet(): void {
-      scope.xtr_selected = [];
-      for (const extra of scope.sheet.extras) extra.isChecked = false;
-      scope.sheet.open = false;
-      releaseBack?.();
-      releaseBack = undefined;
-    },
-
-    /** The modal went away by itself (swipe, Escape): close it unless we already did. */
-    sheetDismissed(): void {
-      if (scope.sheet.open) scope.closeSheet();
-    },
-  });
-
-  function extrasSubject(product: SheetSubject | undefined): ExtrasSubject | undefined {
-    if (Array.isArray(product)) return product[0] ? { kind: "product", item: product[0] } : undefined;
-    return product ? { kind: "option", option: product } : undefined;
-  }
-
-  function openSheet(extras: ExtraItem[], product: SheetSubject): void {
-    scope.sheet.extras = extras;
-    scope.sheet.product = product;
-    scope.sheet.open = true;
-    releaseBack ??= ctx.shell.interceptBack(() => {
-      if (!scope.sheet.open) return false;
-      scope.closeSheet();
-      return true;
-    });
-  }
-
-  function addLine(line: LineRequest): void {
-    ctx.cart.cart.add(line, 1);
-  }
-
-  // Leaving with the sheet open must not leave the catalogue's extras ticked.
-  screen?.onDrop(() => {
-    if (scope.sheet.open) scope.closeSheet();
-    releaseBack?.();
   });
 
   function build(): void {

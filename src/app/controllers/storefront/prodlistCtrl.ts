@@ -4,10 +4,10 @@ import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { NumOrText } from "../../../state/types";
 import { sameId } from "../../../lib/ids";
-import { collection } from "../../../lib/values";
-import { notdefined } from "../../services/kovoService";
+import { notdefined } from "../../../lib/notdefined";
+import { isOn } from "../../../lib/values";
 import { listPriceText } from "./pricing";
-import { listProductItem, NO_IMAGE, plainText, type ProductItem } from "./productItem";
+import { listProductItem, NO_IMAGE, pictureAlt, type ProductItem } from "./productItem";
 import { buildUnderWait } from "../screenSetUp";
 
 /** What one card of the list shows, worked out once when the list is built. */
@@ -24,8 +24,8 @@ export interface ProductRow {
 }
 
 export function productRow(item: ProductItem): ProductRow {
-  const pictureLayout = item.img_enable === "on";
-  const row: ProductRow = { item, pictureAlt: plainText(item.name) || "Product picture" };
+  const pictureLayout = isOn(item.img_enable);
+  const row: ProductRow = { item, pictureAlt: pictureAlt(item) };
   if (pictureLayout) row.picture = notdefined(item.image) ? NO_IMAGE : item.image;
   if (!notdefined(item.icon) && item.icon !== undefined) {
     row.badge = { src: `images/icons/${encodeURIComponent(item.icon)}`, alt: item.icon.replace(/\.[^.]*$/, "") };
@@ -55,9 +55,9 @@ export function prodlistCtrl(ctx: AppContext, params: RouteParams, _screen?: Scr
   function build(): void {
     const vendor = ctx.session.vendor;
     const items: ProductItem[] = [];
-    for (const category of collection(vendor.products_list)) {
+    for (const category of vendor.products_list ?? []) {
       if (!sameId(category.term_id, params.term_id)) continue;
-      for (const product of collection(category.products)) items.push(listProductItem(product, vendor, ctx.sanitize));
+      for (const product of category.products) items.push(listProductItem(product, vendor, ctx.sanitize));
     }
     // The list never changes once built; raw arrays spare a long list the deep proxies.
     scope.items = markRaw(items);

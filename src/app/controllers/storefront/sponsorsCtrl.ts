@@ -3,7 +3,7 @@ import { computed, reactive } from "vue";
 import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { SponsorEntry } from "../../../state/types";
-import { notdefined } from "../../services/kovoService";
+import { notdefined } from "../../../lib/notdefined";
 import { plainText } from "../../../lib/plainText";
 
 export interface SponsorItem {

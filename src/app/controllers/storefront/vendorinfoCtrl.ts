@@ -5,6 +5,8 @@ import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { ProductCategory } from "../../../state/types";
 import { plainText } from "../../../lib/plainText";
+import { isOn } from "../../../lib/values";
+import { decodeVendorData, type VendorData } from "../../../backend/vendorAnswer";
 import { applyVendorData, categoryIcon, VENDOR_DATA_PATH, type CategoryIcon } from "./vendorData";
 
 export interface CategoryButton {
@@ -22,7 +24,14 @@ export function vendorinfoCtrl(ctx: AppContext, params: RouteParams, _screen: Sc
       // On failure the client has raised the banner; the previous vendor and the cart stay.
       if (!answer.ok) return;
       ctx.log.write("Got Data From Web");
-      scope.set_data(answer.data);
+      const decoded = decodeVendorData(answer.data, ctx.sanitize);
+      if (!decoded.ok) {
+        // Nothing to apply: the previous vendor and the cart stay.
+        ctx.log.write(decoded.message);
+        ctx.banner.raise(decoded.message);
+        return;
+      }
+      scope.set_data(decoded.data);
     } finally {
       // Whatever happened, the screen must not stay behind the waiting indicator.
       ctx.wait.wait(false);
@@ -31,10 +40,10 @@ export function vendorinfoCtrl(ctx: AppContext, params: RouteParams, _screen: Sc
 
   const scope = reactive({
     vendor: ctx.session.vendor,
-    galleryOn: computed(() => ctx.session.vendor.gallery_status === "on"),
+    galleryOn: computed(() => isOn(ctx.session.vendor.gallery_status)),
     // Every vendor screen has a back button, so the vendor side menu (whose "Sponsors"
     // entry is the sponsors screen's only way in) cannot be opened; the home links offer it too.
-    sponsorsOn: computed(() => ctx.session.vendor.sponsor_status === "on"),
+    sponsorsOn: computed(() => isOn(ctx.session.vendor.sponsor_status)),
     categories: computed<CategoryButton[]>(() =>
       (ctx.session.vendor.prod_cats ?? []).map((category) => ({
         category,
@@ -43,7 +52,7 @@ export function vendorinfoCtrl(ctx: AppContext, params: RouteParams, _screen: Sc
       })),
     ),
     ready: ctx.platform.device.ready().then(load),
-    set_data(app_data: unknown): void {
+    set_data(app_data: VendorData): void {
       applyVendorData(ctx, app_data);
     },
     openCategory(category: ProductCategory): void {

@@ -4,6 +4,7 @@ import { createCartService } from "../../../../src/app/services/kovo_CartService
 import type { DebugLog } from "../../../../src/app/services/debugLog";
 import type { ExtraItem, LineRequest, NumOrText } from "../../../../src/state/types";
 import { createTestContext, type TestContext } from "../../../support/context";
+import { businessData, vendorData } from "../../../support/answers";
 import { prodinfoCtrl, type ProdinfoScope } from "../../../../src/app/controllers/storefront/prodinfoCtrl";
 import { cartCtrl, type CartScope } from "../../../../src/app/controllers/ordering/cartCtrl";
 import { applyVendorData } from "../../../../src/app/controllers/storefront/vendorData";
@@ -186,13 +187,13 @@ describe("one write path: the badge's copies follow every cart change", () => {
   }
   type Step = [name: string, run: (t: TestContext, s: Screens) => void];
 
-  const addCola: Step = ["add from the product detail", (_t, s) => s.detail.addToCart(s.detail.items[0])];
+  const addCola: Step = ["add from the product detail", (_t, s) => s.detail.prod_to_cart(s.detail.items[0])];
   const direct: Step = ["a line added straight to the cart", (t) => t.ctx.cart.cart.add(line("x", "1.25"), 1)];
   const plus: Step = ["plus on the cart screen", (_t, s) => s.cart.inc(3)];
   const minus: Step = ["minus on the cart screen", (_t, s) => s.cart.dec(3)];
   const remove: Step = ["delete on the cart screen", (_t, s) => s.cart.removeFromCart(3)];
-  const vendorSwitch: Step = ["another vendor's data applied", (t) => applyVendorData(t.ctx, { vendor: [{ vendor_id: 8 }] })];
-  const businessReload: Step = ["the business data applied again", (t) => set_data(t.ctx, {})];
+  const vendorSwitch: Step = ["another vendor's data applied", (t) => applyVendorData(t.ctx, vendorData({ vendor: [{ vendor_id: 8 }] }))];
+  const businessReload: Step = ["the business data applied again", (t) => set_data(t.ctx, businessData({}))];
 
   // Each step with the item count and amount the cart, and so the badge, then holds.
   it.each<[string, Array<[Step, number, number]>]>([

@@ -11,7 +11,12 @@ describe("popup messages", () => {
       { text: `<img src="x" onerror="alert(1)"><script>alert(2)</script>Done`, html: true },
       '<img src="x">Done',
     ],
+    ["plain text keeps its line breaks", { text: "Line 1\r\nLine 2\nA & B" }, "Line 1<br>Line 2<br>A &amp; B"],
   ])("%s", (_name, options, message) => {
     expect(popupMessage({ title: "T", ...options })).toBe(message);
+  });
+
+  it("leaves plain text as it is for an alert that shows text as text", () => {
+    expect(popupMessage({ title: "T", text: "5 < 6 & <b>" }, false)).toBe("5 < 6 & <b>");
   });
 });

@@ -3,6 +3,7 @@ import { createTestContext } from "../../../../support/context";
 import { set_data } from "../../../../../src/app/controllers/directory/businessData";
 import { businessAbout } from "../../../../../src/app/controllers/directory/businessAbout";
 import { businessAnswer } from "./fixtures";
+import { businessData } from "../../../../support/answers";
 
 describe("set_data", () => {
   it("empties the cart, stores the keys and fills the profile and the directory lists in order", async () => {
@@ -12,7 +13,7 @@ describe("set_data", () => {
     let polls = 0;
     ctx.hooks.businessDataApplied.on(() => polls++);
 
-    set_data(ctx, businessAnswer());
+    set_data(ctx, businessData(businessAnswer()));
 
     expect(ctx.cart.cart.cart).toHaveLength(0);
     expect(ctx.session.order).toMatchObject({ total_amount: 0, total_qty: 0 });
@@ -48,7 +49,7 @@ describe("set_data", () => {
     ctx.hooks.businessDataApplied.on(() => polls++);
     const first = businessAnswer().vendor[0];
     const second = { vendor_uid: "second", post_title: "Second", contact_info: [{ ph_num1: "999" }] };
-    set_data(ctx, businessAnswer({ vendor: [first, second] }));
+    set_data(ctx, businessData(businessAnswer({ vendor: [first, second] })));
     expect(polls).toBe(2);
     expect(ctx.session.business.global_title).toBe("Second");
     // Plain keys the second record lacks become absent; nested records it lacks keep the first's values.
@@ -61,11 +62,11 @@ describe("set_data", () => {
 
   it("keeps the profile without `vendor` and leaves the lists empty without `vendors`", async () => {
     const { ctx, platform } = await createTestContext();
-    set_data(ctx, businessAnswer());
+    set_data(ctx, businessData(businessAnswer()));
     let polls = 0;
     ctx.hooks.businessDataApplied.on(() => polls++);
     ctx.cart.cart.add({ id: 1, term_id: 1, price: 1 }, 1);
-    set_data(ctx, { fb_client_ID: "x" });
+    set_data(ctx, businessData({ fb_client_ID: "x" }));
     expect(polls).toBe(0);
     expect(ctx.session.business.global_title).toBe("<b>Kovomart</b>");
     expect(ctx.session.tags).toEqual([]);

@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { global_vendorsCtrl } from "../../../../../src/app/controllers/directory/global_vendorsCtrl";
 import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
-import type { DirectoryTag } from "../../../../../src/state/types";
+import { businessData } from "../../../../support/answers";
 
-const tags: DirectoryTag[] = [
+// As the business data answer gives them: a tag's vendors as a list or as an object of records.
+const rawTags = [
   {
     tag_term_id: 12,
     tag_name: "Pizza",
@@ -17,10 +18,11 @@ const tags: DirectoryTag[] = [
   { tag_term_id: "12", tag_name: "Pizza too", vendors: [{ vendor_uid: "d", post_title: "D" }] },
   { tag_term_id: 14, tag_name: "Empty", vendors: [] },
 ];
+const tags = () => businessData({ vendors: rawTags }).tags;
 
 async function vendorsFor(tagTermId: string) {
   const t = await createTestContext();
-  t.ctx.session.tags.push(...tags);
+  t.ctx.session.tags.push(...tags());
   // What the business data left: every vendor of every tag.
   t.ctx.session.vendors.push({ vendor_uid: "stale" });
   t.ctx.wait.wait(true);

@@ -4,6 +4,7 @@ import { launchStep } from "../../../../../src/app/shell/launch";
 import { homeBoot, EXIT_TEXT, OFFLINE_TEXT, OFFLINE_TITLE, CONFIG_UNREADABLE } from "../../../../../src/app/controllers/directory/homeBoot";
 import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
 import { businessAnswer } from "./fixtures";
+import type { FakeAnswer } from "../../../../support/fakeFetch";
 
 async function boot(options: TestContextOptions = {}, offline = false) {
   const t = await createTestContext(options);
@@ -122,7 +123,7 @@ describe("online start", () => {
   it("hides the splash screen and keeps the session when the business-data request fails", async () => {
     const t = await createTestContext();
     t.fetch.respond("get_kovo_global_app", () => ({ status: 500, json: { error: "boom" } }));
-    t.ctx.session.tags.push({ tag_term_id: 1, tag_name: "Kept" });
+    t.ctx.session.tags.push({ tag_term_id: 1, tag_name: "Kept", vendors: [] });
     t.ctx.cart.cart.add({ id: 1, term_id: 1, price: 2 }, 1);
     await homeBoot(t.ctx, fakeScreenHandle());
     expect(t.platform.splash.visible).toBe(false);
@@ -130,6 +131,48 @@ describe("online start", () => {
     expect(t.ctx.wait.shown).toBe(false);
     expect(t.ctx.session.tags).toHaveLength(1);
     expect(t.ctx.cart.cart.cart).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ["an empty 204 answer", { status: 204, text: "" }],
+    ["null", { text: "null" }],
+    ["an array", { json: [businessAnswer()] }],
+    ["a bare text", { json: "oops" }],
+  ])("after %s raises the banner, hides the splash screen and changes nothing", async (_label, reply) => {
+    const t = await createTestContext({ stored: { fb_client_ID: "fb-old" } });
+    t.fetch.respond("get_kovo_global_app", () => reply).respond("reg_push_device", { status: "ok" });
+    t.ctx.session.tags.push({ tag_term_id: 1, tag_name: "Kept", vendors: [] });
+    t.ctx.session.business.global_title = "Kept";
+    t.ctx.cart.cart.add({ id: 1, term_id: 1, price: 2 }, 1);
+    Object.assign(t.ctx.session.order, { total_amount: 2, total_qty: 1 });
+    let polls = 0;
+    t.ctx.hooks.businessDataApplied.on(() => polls++);
+    t.ctx.wait.wait(true);
+
+    await homeBoot(t.ctx, fakeScreenHandle());
+
+    expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The server's answer held no business data" });
+    expect(t.platform.splash.visible).toBe(false);
+    expect(t.ctx.wait.shown).toBe(false);
+    expect(t.ctx.session.tags.map((tag) => tag.tag_name)).toEqual(["Kept"]);
+    expect(t.ctx.session.business.global_title).toBe("Kept");
+    expect(t.ctx.cart.cart.cart).toHaveLength(1);
+    expect(t.ctx.session.order).toMatchObject({ total_amount: 2, total_qty: 1 });
+    expect(t.ctx.settings.get("fb_client_ID")).toBe("fb-old");
+    expect(polls).toBe(0);
+  });
+
+  it("applies an object that lacks every key: cart emptied, lists empty, profile kept, splash hidden", async () => {
+    const t = await createTestContext();
+    t.fetch.respond("get_kovo_global_app", {}).respond("reg_push_device", { status: "ok" });
+    t.ctx.session.business.global_title = "Kept";
+    t.ctx.cart.cart.add({ id: 1, term_id: 1, price: 2 }, 1);
+    await homeBoot(t.ctx, fakeScreenHandle());
+    expect(t.ctx.banner.activeError).toBe(false);
+    expect(t.platform.splash.visible).toBe(false);
+    expect(t.ctx.cart.cart.cart).toHaveLength(0);
+    expect(t.ctx.session.tags).toEqual([]);
+    expect(t.ctx.session.business.global_title).toBe("Kept");
   });
 });
 

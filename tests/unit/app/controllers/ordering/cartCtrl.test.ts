@@ -175,7 +175,7 @@ describe("cart lines", () => {
 const LOGIN = {
   title: "Not Logged In",
   subtitle: "Please login",
-  text: "You are not logged in.<br>Please login before checking out",
+  text: "You are not logged in.\nPlease login before checking out",
 };
 const PROFILE = {
   title: "Incomplete Profile",

@@ -16,6 +16,7 @@ import {
 import { detailProductItem } from "../../../../../src/app/controllers/storefront/productItem";
 import { sanitizeHtml } from "../../../../../src/lib/sanitize";
 import type { ExtraItem } from "../../../../../src/state/types";
+import { catalogue as decodeCatalogue } from "../../../../support/answers";
 
 const extras = (...prices: unknown[]): ExtraItem[] => prices.map((price, i) => ({ term_id: i + 1, name: `x${i}`, price }) as ExtraItem);
 
@@ -147,10 +148,10 @@ describe("line requests", () => {
     expect(basePrice(price)).toBe(expected);
   });
 
-  const catalogue = [
+  const catalogue = decodeCatalogue([
     { term_id: 1, products: [{ term_id: 7, name: "Old Pizza" }] },
     { term_id: 2, products: { a: { term_id: "7", name: "<i>Pizza</i><script>x()</script>" }, b: { term_id: 8, name: "Salad" } } },
-  ];
+  ]);
 
   it.each([
     [{ kind: "option" as const, option: { parent: "7", name: "Large" } }, "<i>Pizza</i> - Large"],

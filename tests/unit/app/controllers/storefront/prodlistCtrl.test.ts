@@ -2,11 +2,13 @@ import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { prodlistCtrl } from "../../../../../src/app/controllers/storefront/prodlistCtrl";
 import type { VendorProfile } from "../../../../../src/state/types";
+import { catalogue as decodeCatalogue } from "../../../../support/answers";
 import { FakeDevice } from "../../../../../src/platform/fake/index";
 
-async function listOf(vendor: Partial<VendorProfile>, params: Record<string, string>) {
+/** The vendor with its catalogue as the vendor data answer gives it. */
+async function listOf(vendor: Omit<Partial<VendorProfile>, "products_list"> & { products_list?: unknown }, params: Record<string, string>) {
   const t = await createTestContext();
-  Object.assign(t.ctx.session.vendor, { cur_symbol: "$", ...vendor });
+  Object.assign(t.ctx.session.vendor, { cur_symbol: "$", ...vendor, products_list: decodeCatalogue(vendor.products_list) });
   const scope = prodlistCtrl(t.ctx, params);
   return { ...t, scope };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { applyVendorData, categoryIcon } from "../../../../../src/app/controllers/storefront/vendorData";
+import { vendorData } from "../../../../support/answers";
 import { vendorinfoCtrl } from "../../../../../src/app/controllers/storefront/vendorinfoCtrl";
 import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
 import type { VendorProfile } from "../../../../../src/state/types";
@@ -84,7 +85,7 @@ describe("applyVendorData", () => {
     const record = ctx.session.vendor;
     const answer = vendorAnswer();
 
-    applyVendorData(ctx, answer);
+    applyVendorData(ctx, vendorData(answer));
 
     expect(ctx.log.entries).toContain("Loading Vendor data");
     expect(ctx.cart.cart.cart).toHaveLength(0);
@@ -155,7 +156,11 @@ describe("applyVendorData", () => {
       gallery_status: "on",
       gallery: [{ gal_img_url: "g1.png" }, { gal_img_url: "g2.png" }],
       prod_img_status: "on",
-      products_list: answer.products_list,
+      // The catalogue typed: ids kept in their kind, a category without products has none.
+      products_list: [
+        { term_id: 12, name: "Pizzas", app_icon: "fa fa-pizza-slice", products: [{ term_id: 1, name: "Margherita" }] },
+        { term_id: "13", name: "Drinks", products: [] },
+      ],
       prod_cats: [
         { fa_icon: "fa fa-pizza-slice", term_id: 12, name: "Pizzas" },
         { fa_icon: undefined, term_id: "13", name: "Drinks" },
@@ -191,7 +196,7 @@ describe("applyVendorData", () => {
     ],
   ])("a %s section with two records ends with the second, a key it lacks left absent", async (section, first, second, expected) => {
     const { ctx } = await createTestContext();
-    applyVendorData(ctx, { [section]: [first, second] });
+    applyVendorData(ctx, vendorData({ [section]: [first, second] }));
     expect(ctx.session.vendor).toMatchObject(expected);
     for (const [field, value] of Object.entries(expected))
       if (value === undefined) expect(ctx.session.vendor).toHaveProperty(field, undefined);
@@ -199,12 +204,15 @@ describe("applyVendorData", () => {
 
   it("reads a section, the sponsors, the gallery and the catalogue given as objects of records, in member order", async () => {
     const { ctx } = await createTestContext();
-    applyVendorData(ctx, {
-      contact_info: { a: { ph_num1: "1" }, b: { ph_num1: "2", email: "e@x" } },
-      sponsors: { x: { sponsor_name: "S1" }, y: { sponsor_name: "S2" } },
-      gallery: { x: { gal_img_url: "g1" } },
-      products_list: { first: { term_id: 1, name: "One" }, second: { term_id: 2, name: "Two" } },
-    });
+    applyVendorData(
+      ctx,
+      vendorData({
+        contact_info: { a: { ph_num1: "1" }, b: { ph_num1: "2", email: "e@x" } },
+        sponsors: { x: { sponsor_name: "S1" }, y: { sponsor_name: "S2" } },
+        gallery: { x: { gal_img_url: "g1" } },
+        products_list: { first: { term_id: 1, name: "One" }, second: { term_id: 2, name: "Two" } },
+      }),
+    );
     expect(ctx.session.vendor).toMatchObject({ ph_num1: "2", email: "e@x", gallery: [{ gal_img_url: "g1" }] });
     expect(ctx.session.vendor.sponsors?.map((s) => s.sponsor_name)).toEqual(["S1", "S2"]);
     expect(ctx.session.vendor.prod_cats?.map((c) => c.name)).toEqual(["One", "Two"]);
@@ -212,13 +220,16 @@ describe("applyVendorData", () => {
 
   it("keeps the previous vendor's section fields when a section is missing, null or empty, but copies plain members every time", async () => {
     const { ctx } = await createTestContext();
-    applyVendorData(ctx, vendorAnswer());
-    applyVendorData(ctx, {
-      vendor: [{ vendor_id: 8, post_title: "B" }],
-      contact_info: null,
-      social_info: [],
-      delivery_info: {},
-    });
+    applyVendorData(ctx, vendorData(vendorAnswer()));
+    applyVendorData(
+      ctx,
+      vendorData({
+        vendor: [{ vendor_id: 8, post_title: "B" }],
+        contact_info: null,
+        social_info: [],
+        delivery_info: {},
+      }),
+    );
     const v = ctx.session.vendor;
     // Sections: previous values stay.
     expect(v).toMatchObject({
@@ -252,9 +263,9 @@ describe("applyVendorData", () => {
 
   it("clears the five image fields and rebuilds the lists on every application, keeping the list objects", async () => {
     const { ctx } = await createTestContext();
-    applyVendorData(ctx, vendorAnswer());
+    applyVendorData(ctx, vendorData(vendorAnswer()));
     const { sponsors, gallery, prod_cats } = ctx.session.vendor;
-    applyVendorData(ctx, { gallery_status: "on", gallery: [] });
+    applyVendorData(ctx, vendorData({ gallery_status: "on", gallery: [] }));
     const v = ctx.session.vendor;
     expect([v.logo_url, v.banner_url, v.icon_url, v.background_url, v.loyalitycrd_url]).toEqual([
       undefined,
@@ -276,16 +287,19 @@ describe("applyVendorData", () => {
 
   it("takes each image field from the last record of its list; an empty list leaves it absent", async () => {
     const { ctx } = await createTestContext();
-    applyVendorData(ctx, {
-      images: [
-        {
-          logo: [{ image_url: "a" }, { image_url: "b" }],
-          banner: [],
-          icon: [{ image_url: "wrong key" }],
-          background: { x: { background_url: "bg" } },
-        },
-      ],
-    });
+    applyVendorData(
+      ctx,
+      vendorData({
+        images: [
+          {
+            logo: [{ image_url: "a" }, { image_url: "b" }],
+            banner: [],
+            icon: [{ image_url: "wrong key" }],
+            background: { x: { background_url: "bg" } },
+          },
+        ],
+      }),
+    );
     expect(ctx.session.vendor).toMatchObject({
       logo_url: "b",
       banner_url: undefined,
@@ -295,28 +309,22 @@ describe("applyVendorData", () => {
     });
   });
 
-  it("stores the catalogue as received and gives one category per record, with or without an icon", async () => {
+  it("stores the catalogue read once and gives one category per record, with or without an icon", async () => {
     const { ctx } = await createTestContext();
     const products_list = [
       { term_id: 5, name: "Soups", app_icon: "ion-pizza", products: [] },
       { term_id: 6, name: "Sides" },
       "not a record",
     ];
-    applyVendorData(ctx, { products_list });
-    expect(ctx.session.vendor.products_list).toEqual(products_list);
+    applyVendorData(ctx, vendorData({ products_list }));
+    expect(ctx.session.vendor.products_list).toEqual([
+      { term_id: 5, name: "Soups", app_icon: "ion-pizza", products: [] },
+      { term_id: 6, name: "Sides", products: [] },
+    ]);
     expect(ctx.session.vendor.prod_cats).toEqual([
       { fa_icon: "ion-pizza", term_id: 5, name: "Soups" },
       { fa_icon: undefined, term_id: 6, name: "Sides" },
     ]);
-  });
-
-  it.each([[null], ["oops"], [[1, 2]]])("applies an answer that is no object (%j) as an empty one", async (answer: unknown) => {
-    const { ctx } = await createTestContext();
-    applyVendorData(ctx, vendorAnswer());
-    ctx.cart.cart.add({ id: 1, term_id: 1, price: 5 }, 1);
-    applyVendorData(ctx, answer);
-    expect(ctx.cart.cart.cart).toHaveLength(0);
-    expect(ctx.session.vendor).toMatchObject({ ph_num1: "0123", prod_cats: [], logo_url: undefined, gallery_status: undefined });
   });
 });
 
@@ -389,25 +397,49 @@ describe("vendorinfoCtrl", () => {
     ]);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ["an HTTP error", { status: 500, json: { error: "boom" } }],
-    ["a transport failure", { networkError: "Failed to fetch" }],
-  ])("after %s applies nothing: the previous vendor and the cart stay, the indicator is hidden", async (_label, failure) => {
+  // Failed requests, and answers that hold no vendor data at all.
+  const NO_DATA = /^The server's answer held no vendor data$/;
+  it.each<[string, FakeAnswer, RegExp]>([
+    ["an HTTP error", { status: 500, json: { error: "boom" } }, /^The server answered 500/],
+    ["a transport failure", { networkError: "Failed to fetch" }, /^Could not reach the server/],
+    ["an empty 204 answer", { status: 204, text: "" }, NO_DATA],
+    ["null", { text: "null" }, NO_DATA],
+    ["an array", { json: [vendorAnswer()] }, NO_DATA],
+    ["a bare text", { json: "oops" }, NO_DATA],
+    ["a number", { json: 7 }, NO_DATA],
+  ])("after %s raises the banner and applies nothing: the previous vendor and the cart stay", async (_label, reply, banner) => {
     const t = await createTestContext();
-    applyVendorData(t.ctx, vendorAnswer());
+    applyVendorData(t.ctx, vendorData(vendorAnswer()));
     t.ctx.cart.cart.add({ id: 1, term_id: 1, price: 5 }, 2);
     t.ctx.session.order.total_qty = 2;
-    t.fetch.respond("get_vendor", () => failure);
+    t.fetch.respond("get_vendor", () => reply);
 
     const scope = vendorinfoCtrl(t.ctx, { VUID: "other" }, fakeScreenHandle());
     await scope.ready;
 
     expect(t.ctx.banner.activeError).toBe(true);
+    expect(t.ctx.banner.error).toMatch(banner);
     expect(t.ctx.wait.shown).toBe(false);
-    expect(t.ctx.log.entries).not.toContain("Got Data From Web");
+    // Only an answer that arrived is logged as one.
+    expect(t.ctx.log.entries.includes("Got Data From Web")).toBe(banner === NO_DATA);
+    // Applied once, before: not again.
+    expect(t.ctx.log.entries.filter((e) => e === "Loading Vendor data")).toHaveLength(1);
     expect(t.ctx.cart.cart.cart).toHaveLength(1);
     expect(t.ctx.session.order.total_qty).toBe(2);
-    expect(t.ctx.session.vendor).toMatchObject({ vendor_uid: "v-7", ph_num1: "0123", logo_url: "logo.png" });
+    expect(t.ctx.session.vendor).toMatchObject({ vendor_uid: "v-7", ph_num1: "0123", logo_url: "logo.png", gallery_status: "on" });
+    expect(scope.categories.map((c) => c.label)).toEqual(["Pizzas", "Drinks"]);
+  });
+
+  it("applies an object that lacks every key as the sections say: sections kept, plain members and images cleared", async () => {
+    const t = await createTestContext();
+    applyVendorData(t.ctx, vendorData(vendorAnswer()));
+    t.ctx.cart.cart.add({ id: 1, term_id: 1, price: 5 }, 1);
+    t.fetch.respond("get_vendor", {});
+    const scope = vendorinfoCtrl(t.ctx, { VUID: "v-7" }, fakeScreenHandle());
+    await scope.ready;
+    expect(t.ctx.banner.activeError).toBe(false);
+    expect(t.ctx.cart.cart.cart).toHaveLength(0);
+    expect(t.ctx.session.vendor).toMatchObject({ ph_num1: "0123", prod_cats: [], logo_url: undefined, gallery_status: undefined });
   });
 
   it("opens a category's product list, the location and the about screens", async () => {

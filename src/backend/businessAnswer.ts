@@ -1,0 +1,99 @@
+// The business data answer (get_kovo_global_app) as typed records: the keys to
+// store, the business profile fields of each business record, and the
+// directory lists.
+import type { BusinessProfile, DirectoryTag, DirectoryVendor, GalleryEntry, MapPoint } from "../state/types";
+import { CONTACT_KEYS, SOCIAL_KEYS, globalKey, type GlobalFields } from "../state/contactFields";
+import { collection, numOrText, textValue } from "../lib/values";
+import { answerObject, textFields, type Decoded, type Rec, type Sanitize } from "./answer";
+
+export interface BusinessData {
+  /** Each present only when the answer holds it as a text; otherwise the stored key stays. */
+  settings: { fb_client_ID?: string; stripePublishableKey?: string };
+  /**
+   * One entry per business record, in order: the profile fields that record
+   * writes. A field present with the value undefined becomes absent; a field
+   * not present keeps its value (a nested collection the record lacks).
+   */
+  profiles: Partial<BusinessProfile>[];
+  tags: DirectoryTag[];
+  vendors: DirectoryVendor[];
+  map_list: MapPoint[];
+}
+
+/** The fields of a record's keys, renamed to the business profile's "global_" names. */
+function globalFields<K extends string>(record: Rec, keys: readonly K[]): GlobalFields<{ [P in K]: string | undefined }> {
+  const fields = textFields(record, keys);
+  return Object.fromEntries(keys.map((key) => [globalKey(key), fields[key]])) as GlobalFields<{ [P in K]: string | undefined }>;
+}
+
+function businessProfile(record: Rec): Partial<BusinessProfile> {
+  // Plain keys are written every time: a key the record lacks makes its field absent.
+  const profile: Partial<BusinessProfile> = {
+    global_id: numOrText(record.vendor_id),
+    global_uid: textValue(record.vendor_uid),
+    // Rich texts unchanged: they are sanitised where they are shown.
+    global_title: textValue(record.post_title),
+    global_subtitle: textValue(record.post_subtitle),
+    global_content: textValue(record.post_content),
+    global_gallery_status: textValue(record.gallery_status),
+    global_gallery: collection(record.gallery).map((g): GalleryEntry => ({ gal_img_url: textValue(g.gal_img_url) })),
+  };
+  // Nested collections write their fields from their last record, and only when they hold one.
+  const styles = collection(record.app_settings).at(-1);
+  if (styles) profile.global_app_styles = textValue(styles.app_styles);
+  const icon = collection(record.images)
+    .flatMap((image) => collection(image.icon))
+    .at(-1);
+  if (icon) profile.global_icon_url = textValue(icon.image_url);
+  const contact = collection(record.contact_info).at(-1);
+  if (contact) Object.assign(profile, globalFields(contact, CONTACT_KEYS));
+  const social = collection(record.social_info).at(-1);
+  if (social) Object.assign(profile, globalFields(social, SOCIAL_KEYS));
+  return profile;
+}
+
+/** A vendor summary as the directory lists keep it: title and subtitle sanitised. */
+function directoryVendor(summary: Rec, sanitize: Sanitize): DirectoryVendor {
+  return {
+    ID: numOrText(summary.ID),
+    vendor_uid: textValue(summary.vendor_uid),
+    icon_url: textValue(summary.icon_url),
+    post_title: sanitize(summary.post_title),
+    post_subtitle: sanitize(summary.post_subtitle),
+    post_name: textValue(summary.post_name),
+    currency: textValue(summary.currency),
+    address_info: collection(summary.address_info).map((a) => ({ glat: numOrText(a.glat), glng: numOrText(a.glng) })),
+  };
+}
+
+export function decodeBusinessData(answer: unknown, sanitize: Sanitize): Decoded<BusinessData> {
+  const object = answerObject(answer, "business data");
+  if (!object.ok) return object;
+  const data = object.data;
+
+  const settings: BusinessData["settings"] = {};
+  const fb = textValue(data.fb_client_ID);
+  const stripe = textValue(data.stripePublishable);
+  if (fb !== undefined) settings.fb_client_ID = fb;
+  if (stripe !== undefined) settings.stripePublishableKey = stripe;
+
+  const tags: DirectoryTag[] = [];
+  const vendors: DirectoryVendor[] = [];
+  const map_list: MapPoint[] = [];
+  for (const tag of collection(data.vendors)) {
+    const summaries = collection(tag.vendors).map((summary) => ({ summary, vendor: directoryVendor(summary, sanitize) }));
+    tags.push({
+      tag_term_id: numOrText(tag.tag_term_id),
+      tag_name: sanitize(tag.tag_name),
+      tag_slug: sanitize(tag.tag_slug),
+      vendors: summaries.map(({ vendor }) => vendor),
+    });
+    for (const { summary, vendor } of summaries) {
+      vendors.push({ ...vendor });
+      // The map's info window shows the title as text, so it is kept as received.
+      for (const point of vendor.address_info ?? []) map_list.push({ post_name: textValue(summary.post_title), ...point });
+    }
+  }
+
+  return { ok: true, data: { settings, profiles: collection(data.vendor).map(businessProfile), tags, vendors, map_list } };
+}
