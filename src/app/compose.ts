@@ -38,10 +38,8 @@ import { WebSplashOverlay } from "../platform/web/splashOverlay";
 import { WebStatusBar } from "../platform/web/statusBar";
 import { WindowTimers } from "../platform/web/timers";
 import { UnavailableFacebook } from "../platform/web/unavailable";
-import { StripeTokenizer } from "../platform/web/stripeTokenizer";
-import { ScriptSiteSeal } from "../platform/web/siteSeal";
 import { ServiceWorkerUpdate } from "../platform/web/update";
-import { LazyContacts, LazyMaps, LazyNotifications, LazySms } from "../platform/lazy/adapters";
+import { LazyCardTokenizer, LazyContacts, LazyMaps, LazyNotifications, LazySiteSeal, LazySms } from "../platform/lazy/adapters";
 
 export interface PlatformHooks {
   /** Unmounts the Vue app when the app ends in a page (browser, or a phone that cannot end apps). */
@@ -93,9 +91,11 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
     dialogs: native ? new CapacitorDialogs() : new PopupDialogs((title, text, buttonText) => popups.alert({ title, text, buttonText })),
     facebook: new UnavailableFacebook(),
     // Stripe.js loads when the checkout screen is first built, not at start.
-    cardTokenizer: new StripeTokenizer(build.stripeJsUrl, timers),
+    cardTokenizer: new LazyCardTokenizer(
+      async () => new (await import("../platform/web/stripeTokenizer")).StripeTokenizer(build.stripeJsUrl, timers),
+    ),
     cardValidator: new CardInputValidator(),
-    siteSeal: new ScriptSiteSeal(build.sitesealScriptUrl),
+    siteSeal: new LazySiteSeal(async () => new (await import("../platform/web/siteSeal")).ScriptSiteSeal(build.sitesealScriptUrl)),
     update: new ServiceWorkerUpdate(),
     preferences: new CapacitorPreferences(),
   };

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { FakeContacts, FakeMaps, FakeNotifications, FakeSms } from "../../../../src/platform/fake/index";
+import { FakeCardTokenizer, FakeContacts, FakeMaps, FakeNotifications, FakeSms } from "../../../../src/platform/fake/index";
 import {
+  CARD_TOKENIZER_NOT_LOADED,
   CONTACTS_NOT_LOADED,
+  LazyCardTokenizer,
   LazyContacts,
   LazyMaps,
   LazyNotifications,
@@ -59,6 +61,16 @@ const ports = [
       return { state, call: () => port.send("+61 400 000 000", "Hi"), reached: () => fake.sent.length };
     },
     failed: { kind: "error", message: SMS_NOT_LOADED },
+  },
+  {
+    name: "card tokeniser",
+    make: () => {
+      const fake = new FakeCardTokenizer();
+      const { state, load } = loader(fake);
+      const port = new LazyCardTokenizer(load);
+      return { state, call: () => port.setPublishableKey("pk_test"), reached: () => fake.keys.length };
+    },
+    failed: { kind: "error", message: CARD_TOKENIZER_NOT_LOADED },
   },
   {
     name: "notifications permission",
