@@ -3,9 +3,11 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { hashPassword } from "./passwords.mjs";
+import { ADDRESS_META, META_KEYS, MIN_PASSWORD_LENGTH, PHONE_META, SOCIAL_META, USERNAME_PATTERN } from "./users.mjs";
+import { idKey, isWireId, records, text } from "./values.mjs";
 
-/** Bumped when the schema changes; a store with a lower version is migrated or rebuilt. */
-export const SCHEMA_VERSION = 1;
+/** Bumped when the schema changes; a store with another version is refused until it is reseeded. */
+export const SCHEMA_VERSION = 2;
 
 // Ids keep the JSON form the seed gave them (`*_json`, e.g. `101` or `"102"`) so the
 // wire answers give numbers and texts back as they came; `*_key` is the decimal text
@@ -54,17 +56,17 @@ CREATE TABLE vendor_tags (
 
 CREATE TABLE users (
   user_id       INTEGER PRIMARY KEY,
-  username      TEXT NOT NULL UNIQUE,
+  username      TEXT NOT NULL UNIQUE COLLATE NOCASE,
   email         TEXT NOT NULL DEFAULT '',
   password_hash TEXT NOT NULL,              -- scrypt$N$r$p$salt$hash, never the password
   displayname   TEXT NOT NULL DEFAULT '',
   firstname     TEXT NOT NULL DEFAULT '',
   lastname      TEXT NOT NULL DEFAULT '',
-  phone_num     TEXT NOT NULL DEFAULT '',
-  loyalty       INTEGER NOT NULL DEFAULT 0,
+  loyalty       INTEGER NOT NULL DEFAULT 0, -- stamps on the loyalty card
+  facebook_id   TEXT UNIQUE,                -- app-scoped id of the linked Facebook account
   created_at    TEXT NOT NULL
 );
-CREATE UNIQUE INDEX users_email ON users(email) WHERE email <> '';
+CREATE UNIQUE INDEX users_email ON users(email COLLATE NOCASE) WHERE email <> '';
 
 -- Only a digest of each session cookie is kept: a leaked store does not log anyone in.
 CREATE TABLE sessions (
@@ -73,12 +75,21 @@ CREATE TABLE sessions (
   created_at    TEXT NOT NULL,
   expires_at    TEXT NOT NULL
 );
+CREATE INDEX sessions_user ON sessions(user_id);
 
+-- Phone number, address and social links, under the meta keys the app writes.
 CREATE TABLE user_meta (
   user_id    INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
   meta_key   TEXT NOT NULL,
   meta_value TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (user_id, meta_key)
+);
+
+-- One-time tokens a registration must carry; kept as digests, like cookies.
+CREATE TABLE nonces (
+  nonce_digest TEXT PRIMARY KEY,
+  action       TEXT NOT NULL,               -- controller/method, e.g. user/register
+  expires_at   TEXT NOT NULL
 );
 
 CREATE TABLE vouchers (
@@ -91,13 +102,13 @@ CREATE TABLE vouchers (
   voucher_info   TEXT NOT NULL DEFAULT '',
   voucher_type   TEXT NOT NULL DEFAULT '',
   voucher_value  TEXT NOT NULL DEFAULT '', -- JSON, wire form kept
-  voucher_expire TEXT NOT NULL DEFAULT ''
+  voucher_expire TEXT NOT NULL DEFAULT '',
+  position       INTEGER NOT NULL
 );
 
 CREATE TABLE user_vouchers (
   user_id     INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
   voucher_key TEXT NOT NULL REFERENCES vouchers(voucher_key) ON DELETE CASCADE,
-  used_at     TEXT,
   PRIMARY KEY (user_id, voucher_key)
 );
 
@@ -111,32 +122,87 @@ CREATE TABLE devices (
 );
 
 CREATE TABLE messages (
-  message_id INTEGER PRIMARY KEY,
-  vendor_id  TEXT NOT NULL DEFAULT '',
-  user_id    INTEGER REFERENCES users(user_id) ON DELETE CASCADE, -- NULL: every device of the vendor
-  title      TEXT NOT NULL DEFAULT '',
-  text       TEXT NOT NULL DEFAULT '',
-  created_at TEXT NOT NULL
+  message_key TEXT PRIMARY KEY,
+  id_json     TEXT NOT NULL,
+  source_key  TEXT,                         -- business or vendor key; NULL: from the business for any vendor
+  user_id     INTEGER REFERENCES users(user_id) ON DELETE CASCADE, -- NULL: every device
+  title       TEXT NOT NULL DEFAULT '',
+  text        TEXT NOT NULL DEFAULT '',
+  position    INTEGER NOT NULL
 );
 
+-- A message goes to each device once; the app reports when it fired and was tapped.
 CREATE TABLE message_receipts (
-  message_id   INTEGER NOT NULL REFERENCES messages(message_id) ON DELETE CASCADE,
-  uuid         TEXT NOT NULL,
-  delivered_at TEXT,
+  message_key  TEXT NOT NULL REFERENCES messages(message_key) ON DELETE CASCADE,
+  uuid         TEXT NOT NULL REFERENCES devices(uuid) ON DELETE CASCADE,
+  delivered_at TEXT NOT NULL,
   triggered_at TEXT,
   viewed_at    TEXT,
-  PRIMARY KEY (message_id, uuid)
+  PRIMARY KEY (message_key, uuid)
 );
 
 CREATE TABLE orders (
-  order_id       INTEGER PRIMARY KEY,
-  vendor_key     TEXT REFERENCES vendors(vendor_key) ON DELETE SET NULL,
-  user_id        INTEGER REFERENCES users(user_id) ON DELETE SET NULL,
-  payment_method TEXT NOT NULL DEFAULT '',
-  status         TEXT NOT NULL DEFAULT '',
-  total_amount   TEXT NOT NULL DEFAULT '',
-  details        TEXT NOT NULL DEFAULT '{}', -- lines, options, totals (JSON); never card data
-  created_at     TEXT NOT NULL
+  order_id         INTEGER PRIMARY KEY,
+  vendor_key       TEXT REFERENCES vendors(vendor_key) ON DELETE SET NULL,
+  user_id          INTEGER REFERENCES users(user_id) ON DELETE SET NULL,
+  payment_method   TEXT NOT NULL,           -- COD or Card
+  status           TEXT NOT NULL,           -- placed (cash to pay) or paid
+  service          TEXT NOT NULL,           -- Delivery or Pickup
+  deliver_time     TEXT NOT NULL DEFAULT '',
+  notes            TEXT NOT NULL DEFAULT '',
+  subtotal         TEXT NOT NULL,           -- amounts as the app sent them
+  delivery_charge  TEXT NOT NULL,
+  total            TEXT NOT NULL,
+  voucher_key      TEXT,                    -- the voucher whose discount the total holds
+  charge_id        TEXT,
+  card_brand       TEXT,
+  card_last4       TEXT,
+  transaction_data TEXT NOT NULL DEFAULT '', -- the tokeniser's answer as sent; it holds no card number
+  created_at       TEXT NOT NULL
+);
+
+CREATE TABLE order_lines (
+  order_id      INTEGER NOT NULL REFERENCES orders(order_id) ON DELETE CASCADE,
+  position      INTEGER NOT NULL,
+  term_id_json  TEXT NOT NULL,
+  name          TEXT NOT NULL DEFAULT '',   -- from the catalogue, for the shop's eyes
+  price_json    TEXT NOT NULL,              -- unit price as sent (number or text)
+  quantity      INTEGER NOT NULL,
+  extras        TEXT NOT NULL DEFAULT '[]', -- [{id, parent, price}] as sent
+  PRIMARY KEY (order_id, position)
+);
+
+-- Share-by-e-mail invitations: stored for the business to send, never sent from here.
+CREATE TABLE outbox (
+  email_id     INTEGER PRIMARY KEY,
+  business_key TEXT NOT NULL REFERENCES business(business_key) ON DELETE CASCADE,
+  recipients   TEXT NOT NULL,               -- JSON list of addresses
+  created_at   TEXT NOT NULL
+);
+
+-- Stand-ins for the outside services in local runs (crm/stand-ins/).
+CREATE TABLE standin_card_tokens (
+  token_id   TEXT PRIMARY KEY,
+  card_id    TEXT NOT NULL,
+  brand      TEXT NOT NULL,
+  last4      TEXT NOT NULL,                 -- never the whole number
+  exp_month  INTEGER NOT NULL,
+  exp_year   INTEGER NOT NULL,
+  decline    TEXT,                          -- decline code of a test card declined at charge time
+  created_at TEXT NOT NULL,
+  used_at    TEXT
+);
+
+CREATE TABLE standin_facebook_users (
+  fb_id    TEXT PRIMARY KEY,
+  profile  TEXT NOT NULL,                   -- the Graph /me record (JSON)
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE standin_facebook_tokens (
+  token_digest TEXT PRIMARY KEY,
+  fb_id        TEXT NOT NULL REFERENCES standin_facebook_users(fb_id) ON DELETE CASCADE,
+  expires_at   TEXT NOT NULL
 );
 `;
 
@@ -160,7 +226,7 @@ export function openDatabase({ dbFile, seedFile, reseed = false }) {
       seedDatabase(db, readSeed(seedFile));
     } else if (version !== SCHEMA_VERSION) {
       throw new Error(
-        `Store ${dbFile} has schema version ${version}, this server needs ${SCHEMA_VERSION}; start with reseed to rebuild it`,
+        `Store ${dbFile} has schema version ${version}, this server needs ${SCHEMA_VERSION}: start with --reseed (or CRM_RESEED=1) to rebuild it from the seed`,
       );
     }
     return db;
@@ -190,36 +256,17 @@ export function readSeed(seedFile) {
  * @typedef {{ ID: WireId, vendor_uid: string, post_name?: string, icon_url?: string, post_title?: string,
  *   post_subtitle?: string, currency?: string, address_info?: unknown[], profile?: Record<string, unknown> }} SeedVendor
  * @typedef {{ username: string, password: string, email?: string, displayname?: string, firstname?: string,
- *   lastname?: string, phone_num?: string, loyalty?: number, meta?: Record<string, string> }} SeedUser
+ *   lastname?: string, phone_num?: string, loyalty?: number, address?: Record<string, string>,
+ *   social?: Record<string, string>, meta?: Record<string, string>, facebook_id?: string }} SeedUser
  * @typedef {{ ID: WireId, vendor_uid?: string, voucher_icon?: string, voucher_name?: string, voucher_code?: string,
  *   voucher_info?: string, voucher_type?: string, voucher_value?: string | number, voucher_expire?: string,
  *   users?: string[] }} SeedVoucher
- * @typedef {{ business: SeedBusiness, tags?: SeedTag[], vendors?: SeedVendor[], users?: SeedUser[], vouchers?: SeedVoucher[] }} Seed
+ * @typedef {{ ID: WireId, vendor_uid?: string, user?: string, title?: string, text?: string }} SeedMessage
+ * @typedef {{ id: string, name?: string, first_name?: string, last_name?: string, email?: string,
+ *   location?: { id?: string, name?: string } } & Record<string, unknown>} SeedFacebookUser
+ * @typedef {{ business: SeedBusiness, tags?: SeedTag[], vendors?: SeedVendor[], users?: SeedUser[],
+ *   vouchers?: SeedVoucher[], messages?: SeedMessage[], stand_ins?: { facebook_users?: SeedFacebookUser[] } }} Seed
  */
-
-/** @param {unknown} id */
-export function idKey(id) {
-  return typeof id === "number" ? String(id) : typeof id === "string" ? id.trim() : "";
-}
-
-/** @param {unknown} id */
-function isWireId(id) {
-  return (typeof id === "number" && Number.isFinite(id)) || (typeof id === "string" && id.trim() !== "");
-}
-
-/**
- * @param {unknown} value
- * @returns {Record<string, unknown>[]}
- */
-function records(value) {
-  const list = Array.isArray(value) ? value : value && typeof value === "object" ? Object.values(value) : [];
-  return list.filter((r) => r && typeof r === "object" && !Array.isArray(r));
-}
-
-/** @param {unknown} value */
-function text(value) {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
 
 /**
  * Checks the seed and derives what the directory needs from each vendor's answer.
@@ -276,6 +323,8 @@ function prepareSeed(seed) {
     "vendor_uid",
     problems,
   );
+  const businessUid = profile && typeof profile === "object" ? profile.vendor_uid : undefined;
+  const businessKey = profile && typeof profile === "object" ? idKey(profile.vendor_id) : "";
 
   const tags = (seed.tags ?? []).map((t, i) => {
     if (!isWireId(t.tag_term_id)) problems.push(`tags[${i}].tag_term_id is missing`);
@@ -294,16 +343,51 @@ function prepareSeed(seed) {
     problems,
   );
 
-  const users = (seed.users ?? []).map((u, i) => {
-    if (typeof u.username !== "string" || u.username === "") problems.push(`users[${i}].username is missing`);
-    if (typeof u.password !== "string" || u.password.length < 8) problems.push(`users[${i}].password needs at least 8 characters`);
-    return u;
+  const facebookUsers = (seed.stand_ins?.facebook_users ?? []).map((f, i) => {
+    if (typeof f.id !== "string" || !/^\d{1,30}$/.test(f.id)) problems.push(`stand_ins.facebook_users[${i}].id must be a text of digits`);
+    return f;
   });
   duplicates(
-    users.map((u) => u.username),
+    facebookUsers.map((f) => f.id),
+    "Facebook stand-in id",
+    problems,
+  );
+  const facebookIds = new Set(facebookUsers.map((f) => f.id));
+
+  const users = (seed.users ?? []).map((u, i) => {
+    const where = `users[${i}]`;
+    if (typeof u.username !== "string" || !USERNAME_PATTERN.test(u.username))
+      problems.push(`${where}.username is missing or holds other than letters, digits, blanks and . _ - @`);
+    if (typeof u.password !== "string" || u.password.length < MIN_PASSWORD_LENGTH)
+      problems.push(`${where}.password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+    if (u.loyalty !== undefined && !(Number.isInteger(u.loyalty) && u.loyalty >= 0))
+      problems.push(`${where}.loyalty must be a whole number of stamps`);
+    for (const key of Object.keys(u.address ?? {}))
+      if (!(key in ADDRESS_META)) problems.push(`${where}.address has unknown key ${JSON.stringify(key)}`);
+    for (const key of Object.keys(u.social ?? {}))
+      if (!(key in SOCIAL_META)) problems.push(`${where}.social has unknown key ${JSON.stringify(key)}`);
+    for (const key of Object.keys(u.meta ?? {}))
+      if (!META_KEYS.includes(key)) problems.push(`${where}.meta has unknown meta key ${JSON.stringify(key)}`);
+    if (u.facebook_id !== undefined && !facebookIds.has(u.facebook_id))
+      problems.push(`${where}.facebook_id names no stand_ins.facebook_users entry`);
+    /** @type {Map<string, string>} */
+    const meta = new Map(Object.entries(u.meta ?? {}).map(([k, v]) => [k, text(v)]));
+    const put = (/** @type {string} */ key, /** @type {unknown} */ value) => {
+      if (meta.has(key)) problems.push(`${where} gives meta ${key} twice`);
+      meta.set(key, text(value));
+    };
+    if (u.phone_num !== undefined) put(PHONE_META, u.phone_num);
+    for (const [wire, key] of Object.entries(ADDRESS_META)) if (u.address?.[wire] !== undefined) put(key, u.address[wire]);
+    for (const [wire, key] of Object.entries(SOCIAL_META)) if (u.social?.[wire] !== undefined) put(key, u.social[wire]);
+    return { ...u, meta };
+  });
+  duplicates(
+    users.map((u) => String(u.username).toLowerCase()),
     "username",
     problems,
   );
+  duplicates(users.map((u) => (u.email ?? "").toLowerCase()).filter(Boolean), "user email", problems);
+  duplicates(users.map((u) => u.facebook_id ?? "").filter(Boolean), "user facebook_id", problems);
   const usernames = new Set(users.map((u) => u.username));
 
   const vouchers = (seed.vouchers ?? []).map((v, i) => {
@@ -319,8 +403,25 @@ function prepareSeed(seed) {
     problems,
   );
 
+  const messages = (seed.messages ?? []).map((m, i) => {
+    if (!isWireId(m.ID)) problems.push(`messages[${i}].ID is missing`);
+    let sourceKey = m.user === undefined ? businessKey : null;
+    if (m.vendor_uid !== undefined) {
+      if (m.vendor_uid === businessUid) sourceKey = businessKey;
+      else if (byUid.has(m.vendor_uid)) sourceKey = /** @type {{ key: string }} */ (byUid.get(m.vendor_uid)).key;
+      else problems.push(`messages[${i}] names unknown vendor_uid ${JSON.stringify(m.vendor_uid)}`);
+    }
+    if (m.user !== undefined && !usernames.has(m.user)) problems.push(`messages[${i}] names unknown user ${JSON.stringify(m.user)}`);
+    return { ...m, sourceKey };
+  });
+  duplicates(
+    messages.map((m) => idKey(m.ID)),
+    "message ID",
+    problems,
+  );
+
   if (problems.length > 0) throw new Error(`Seed is not usable:\n- ${problems.join("\n- ")}`);
-  return { business, tags, vendors, byUid, users, vouchers };
+  return { business, tags, vendors, byUid, users, vouchers, messages, facebookUsers };
 }
 
 /**
@@ -397,8 +498,11 @@ export function seedDatabase(db, seed) {
       t.vendorUids.forEach((uid, j) => addVendorTag.run(t.key, /** @type {{ key: string }} */ (s.byUid.get(uid)).key, j));
     });
 
+    const addFacebookUser = db.prepare(`INSERT INTO standin_facebook_users (fb_id, profile, position) VALUES (?, ?, ?)`);
+    s.facebookUsers.forEach((f, i) => addFacebookUser.run(f.id, JSON.stringify(f), i));
+
     const addUser = db.prepare(
-      `INSERT INTO users (username, email, password_hash, displayname, firstname, lastname, phone_num, loyalty, created_at)
+      `INSERT INTO users (username, email, password_hash, displayname, firstname, lastname, loyalty, facebook_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const addMeta = db.prepare(`INSERT INTO user_meta (user_id, meta_key, meta_value) VALUES (?, ?, ?)`);
@@ -412,21 +516,21 @@ export function seedDatabase(db, seed) {
         u.displayname ?? u.username,
         u.firstname ?? "",
         u.lastname ?? "",
-        u.phone_num ?? "",
-        Number.isInteger(u.loyalty) ? u.loyalty : 0,
+        u.loyalty ?? 0,
+        u.facebook_id ?? null,
         now,
       );
       userIds.set(u.username, lastInsertRowid);
-      for (const [key, value] of Object.entries(u.meta ?? {})) addMeta.run(lastInsertRowid, key, text(value));
+      for (const [key, value] of u.meta) addMeta.run(lastInsertRowid, key, value);
     }
 
     const addVoucher = db.prepare(
       `INSERT INTO vouchers (voucher_key, id_json, vendor_key, voucher_icon, voucher_name, voucher_code, voucher_info,
-         voucher_type, voucher_value, voucher_expire)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         voucher_type, voucher_value, voucher_expire, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const giveVoucher = db.prepare(`INSERT INTO user_vouchers (user_id, voucher_key) VALUES (?, ?)`);
-    for (const v of s.vouchers) {
+    s.vouchers.forEach((v, i) => {
       const key = idKey(v.ID);
       addVoucher.run(
         key,
@@ -439,9 +543,25 @@ export function seedDatabase(db, seed) {
         v.voucher_type ?? "",
         JSON.stringify(v.voucher_value ?? ""),
         v.voucher_expire ?? "",
+        i,
       );
       for (const name of v.users ?? []) giveVoucher.run(userIds.get(name), key);
-    }
+    });
+
+    const addMessage = db.prepare(
+      `INSERT INTO messages (message_key, id_json, source_key, user_id, title, text, position) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    s.messages.forEach((m, i) =>
+      addMessage.run(
+        idKey(m.ID),
+        JSON.stringify(m.ID),
+        m.sourceKey,
+        m.user === undefined ? null : userIds.get(m.user),
+        m.title ?? "",
+        m.text ?? "",
+        i,
+      ),
+    );
 
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   });

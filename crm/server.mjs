@@ -1,15 +1,25 @@
-// The local reference backend: the CRM's wire format on SQLite, and the built app at "/".
+// The local reference backend: the CRM's wire format on SQLite, the stand-ins for the outside
+// services, and the built app at "/".
 // Run directly: `node crm/server.mjs [--reseed]` (env HOST, PORT, CRM_DB, CRM_SEED, CRM_STATIC,
-// CRM_LOG_LEVEL, CRM_RESEED=1).
+// CRM_LOG, CRM_RESEED=1, CRM_ALLOWED_ORIGINS, CRM_FACEBOOK_REDIRECTS, CRM_MAX_DEVICES, CRM_MAX_DEVICE_BYTES).
 import { existsSync, realpathSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import Fastify from "fastify";
 import fastifyStatic from "@fastify/static";
 import { openDatabase } from "./db.mjs";
+import { DEFAULT_LIMITS, deviceQueries } from "./devices.mjs";
+import { originPolicy, parseOrigins } from "./origins.mjs";
+import { setAppFileHeaders } from "./app-files.mjs";
 import { registerKovotheme } from "./api/kovotheme.mjs";
 import { registerKovotakeout } from "./api/kovotakeout.mjs";
+import { registerAccounts } from "./api/accounts.mjs";
+import { registerOrders } from "./api/orders.mjs";
+import { registerMessages } from "./api/messages.mjs";
+import { registerShare } from "./api/share.mjs";
 import { fail } from "./api/reply.mjs";
+import { registerStripeStandIn, stripeStandIn } from "./stand-ins/stripe.mjs";
+import { facebookStandIn, registerFacebookStandIn } from "./stand-ins/facebook.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -21,15 +31,29 @@ export const defaults = Object.freeze({
   port: 8100,
 });
 
+/**
+ * @typedef {object} CrmServerOptions
+ * @property {string} [dbFile] SQLite file; created and seeded when new. Default crm/data/kovo.sqlite, env CRM_DB.
+ * @property {string} [seedFile] Seed JSON used when the store is new. Default crm/seed/demo-business.json, env CRM_SEED.
+ * @property {string} [staticDir] Built app served at "/". Default dist/, env CRM_STATIC.
+ * @property {boolean} [reseed] Drop the store and seed it again.
+ * @property {boolean | Record<string, unknown>} [logger] Pino JSON logs: false (default), true, or options such as { level, stream }.
+ * @property {(line: string) => void} [requestLog] Gets one short line per request: method, path, status.
+ * @property {string[]} [allowedOrigins] Origins that may call the API besides the serving one and the phone shells'. Env CRM_ALLOWED_ORIGINS.
+ * @property {string[]} [facebookRedirects] Address prefixes (deep links) the Facebook stand-in may redirect to besides the allowed origins. Env CRM_FACEBOOK_REDIRECTS.
+ * @property {Partial<import("./devices.mjs").DeviceLimits>} [limits] Caps of the device records. Env CRM_MAX_DEVICES, CRM_MAX_DEVICE_BYTES.
+ */
+
+/** @typedef {import("fastify").FastifyInstance & { db: import("better-sqlite3").Database }} CrmServer */
+
 /** @param {string} url */
 function pathOnly(url) {
   const q = url.indexOf("?");
   return q < 0 ? url : url.slice(0, q);
 }
 
-// Passwords and session cookies travel in query strings, so no log line may carry one:
-// requests log method and path only, and refusals log no error message (which could
-// quote the URL).
+// Passwords, session cookies and tokens travel in query strings, so no log line may carry one:
+// requests log method and path only, and errors log no message (which could quote a value).
 const serializers = {
   /** @param {{ method?: string, url?: string }} req */
   req: (req) => ({ method: req.method, path: pathOnly(req.url ?? "") }),
@@ -38,14 +62,20 @@ const serializers = {
   /** @param {Error & { code?: string, statusCode?: number }} err */
   err: (err) => {
     const serverSide = !(typeof err.statusCode === "number" && err.statusCode < 500);
-    return {
-      type: err.name,
-      code: err.code,
-      statusCode: err.statusCode,
-      ...(serverSide ? { message: err.message, stack: err.stack } : {}),
-    };
+    return { type: err.name, code: err.code, statusCode: err.statusCode, ...(serverSide ? { stack: stackFrames(err) } : {}) };
   },
 };
+
+/**
+ * Where an error happened, without its message.
+ * @param {Error} err
+ */
+function stackFrames(err) {
+  return (err.stack ?? "")
+    .split("\n")
+    .filter((line) => /^\s+at /.test(line))
+    .join("\n");
+}
 
 /**
  * @param {boolean | Record<string, unknown> | undefined} logger
@@ -57,22 +87,50 @@ function loggerOptions(logger) {
 }
 
 /**
- * @param {{ dbFile?: string, seedFile?: string, staticDir?: string, reseed?: boolean,
- *   logger?: boolean | Record<string, unknown> }} [options]
+ * @param {string | undefined} value
+ * @param {number} fallback
+ * @param {string} name
+ */
+function whole(value, fallback, name) {
+  if (value === undefined || value === "") return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not ${value}`);
+  return n;
+}
+
+/** @param {string} url */
+const isServicePath = (url) => url.startsWith("/api/") || url.startsWith("/stand-ins/");
+
+/**
+ * @param {CrmServerOptions} [options]
+ * @returns {CrmServer}
  */
 export function createServer(options = {}) {
   const env = process.env;
   const dbFile = options.dbFile ?? env.CRM_DB ?? defaults.dbFile;
   const seedFile = options.seedFile ?? env.CRM_SEED ?? defaults.seedFile;
   const staticDir = resolve(options.staticDir ?? env.CRM_STATIC ?? defaults.staticDir);
+  const origins = originPolicy(options.allowedOrigins ?? parseOrigins(env.CRM_ALLOWED_ORIGINS));
+  const redirectPrefixes = options.facebookRedirects ?? (env.CRM_FACEBOOK_REDIRECTS ?? "").split(/[\s,]+/).filter(Boolean);
+  const limits = {
+    maxDevices: options.limits?.maxDevices ?? whole(env.CRM_MAX_DEVICES, DEFAULT_LIMITS.maxDevices, "CRM_MAX_DEVICES"),
+    maxDeviceInfoBytes:
+      options.limits?.maxDeviceInfoBytes ?? whole(env.CRM_MAX_DEVICE_BYTES, DEFAULT_LIMITS.maxDeviceInfoBytes, "CRM_MAX_DEVICE_BYTES"),
+  };
+  const requestLog = options.requestLog;
 
   const db = openDatabase({ dbFile, seedFile, reseed: options.reseed ?? false });
   const app = Fastify({
     logger: loggerOptions(options.logger),
     routerOptions: { ignoreTrailingSlash: true },
-    // Fastify's own answer to a malformed URL would quote it back.
-    frameworkErrors: (_err, _request, reply) => {
+    // Every parameter travels in the query string, an order's lines too.
+    http: { maxHeaderSize: 64 * 1024 },
+    bodyLimit: 16 * 1024,
+    // Fastify's own answer to a malformed URL would quote it back. Hooks do not run for it.
+    frameworkErrors: (_err, request, reply) => {
+      reply.header("x-content-type-options", "nosniff");
       fail(reply, 400, "Bad request");
+      requestLog?.(`${request.method} ${pathOnly(request.url)} 400`);
     },
   });
   app.decorate("db", db);
@@ -81,20 +139,55 @@ export function createServer(options = {}) {
     done();
   });
 
-  // A public read API: any origin may call it (no HTTP cookies are used).
-  app.addHook("onSend", (_request, reply, payload, done) => {
-    reply.header("access-control-allow-origin", "*");
+  // Requests carry no body (the stand-in token API aside): any body is ignored, an empty JSON one too.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    if (body === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(/** @type {string} */ (body)));
+    } catch {
+      done(Object.assign(new Error("Body is not JSON"), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser("*", (_request, _payload, done) => done(null, undefined));
+
+  // Only the app's own origins may call the API from a browser; a page elsewhere is refused.
+  app.addHook("onRequest", (request, reply, done) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && isServicePath(request.url) && !origins.allows(origin, request)) {
+      reply.header("vary", "Origin");
+      fail(reply, 403, "Origin not allowed");
+      return;
+    }
+    done();
+  });
+  app.addHook("onSend", (request, reply, payload, done) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && origins.allows(origin, request)) reply.header("access-control-allow-origin", origin);
+    reply.header("vary", "Origin");
     reply.header("x-content-type-options", "nosniff");
     done(null, payload);
   });
-  app.options("/api/*", (_request, reply) => {
+  if (requestLog) {
+    app.addHook("onResponse", (request, reply, done) => {
+      requestLog(`${request.method} ${pathOnly(request.url)} ${reply.statusCode}`);
+      done();
+    });
+  }
+  /**
+   * @param {import("fastify").FastifyRequest} _request
+   * @param {import("fastify").FastifyReply} reply
+   */
+  const preflight = (_request, reply) => {
     reply
       .code(204)
       .header("access-control-allow-methods", "GET, POST, OPTIONS")
       .header("access-control-allow-headers", "Content-Type")
       .header("access-control-max-age", "86400")
       .send();
-  });
+  };
+  app.options("/api/*", preflight);
+  app.options("/stand-ins/*", preflight);
 
   app.setNotFoundHandler((request, reply) => {
     request.log.info({ req: request }, "not found");
@@ -103,36 +196,54 @@ export function createServer(options = {}) {
   app.setErrorHandler((err, request, reply) => {
     const code = /** @type {{ statusCode?: unknown }} */ (err).statusCode;
     const statusCode = typeof code === "number" && code >= 400 && code < 600 ? code : 500;
-    if (statusCode >= 500) request.log.error({ err }, "request failed");
-    else request.log.info({ err }, "request refused");
+    if (statusCode >= 500) {
+      request.log.error({ err }, "request failed");
+      const e = /** @type {Error & { code?: string }} */ (err);
+      requestLog?.(`  ${e.name}${e.code ? ` ${e.code}` : ""} in ${request.method} ${pathOnly(request.url)}\n${stackFrames(e)}`);
+    } else request.log.info({ err }, "request refused");
     return fail(reply, statusCode, statusCode >= 500 ? "Internal error" : "Bad request");
   });
 
-  registerKovotheme(app, db);
+  const devices = deviceQueries(db, limits);
+  const cards = stripeStandIn(db);
+  const facebook = facebookStandIn(db);
+  registerKovotheme(app, db, { devices });
   registerKovotakeout(app, db);
+  registerAccounts(app, db, { facebook });
+  registerOrders(app, db, { cards });
+  registerMessages(app, db, { devices });
+  registerShare(app, db);
+  registerStripeStandIn(app, cards);
+  registerFacebookStandIn(app, facebook, {
+    redirectAllowed: (uri, request) => origins.allows(uri.href, request) || redirectPrefixes.some((prefix) => uri.href.startsWith(prefix)),
+  });
 
   if (existsSync(resolve(staticDir, "index.html"))) {
-    app.register(fastifyStatic, { root: staticDir, index: ["index.html"] });
+    app.register(fastifyStatic, { root: staticDir, index: ["index.html"], setHeaders: setAppFileHeaders });
   } else {
     app.get("/", (_request, reply) => {
       reply.code(503).type("text/plain; charset=utf-8").send(`The app is not built in ${staticDir}: run npm run build:local`);
     });
   }
-  return app;
+  return /** @type {CrmServer} */ (/** @type {unknown} */ (app));
 }
 
 /**
  * Starts the server on HOST/PORT (PORT=0 picks a free port) and closes it on SIGINT/SIGTERM.
- * @param {Parameters<typeof createServer>[0] & { host?: string, port?: number }} [options]
+ * Logs one short line per request to stdout (CRM_LOG=json: pino JSON lines; silent: none).
+ * @param {CrmServerOptions & { host?: string, port?: number }} [options]
  */
 export async function startServer({ host: givenHost, port: givenPort, ...options } = {}) {
   const env = process.env;
   const host = givenHost ?? env.HOST ?? defaults.host;
   const port = givenPort ?? (env.PORT === undefined || env.PORT === "" ? defaults.port : Number(env.PORT));
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a whole number from 0 to 65535, not ${env.PORT}`);
+  const log = env.CRM_LOG ?? "lines";
+  if (!["lines", "json", "silent"].includes(log)) throw new Error(`CRM_LOG must be lines, json or silent, not ${log}`);
 
   const app = createServer({
-    logger: { level: env.CRM_LOG_LEVEL ?? "info" },
+    logger: log === "json",
+    requestLog: log === "lines" ? (line) => console.log(line) : undefined,
     reseed: env.CRM_RESEED === "1" || process.argv.includes("--reseed"),
     ...options,
   });

@@ -15,6 +15,18 @@ import { join, resolve, dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { demoSeed, launchPhone, startStack } from "../tests/support/browser.mjs";
+import { LOCAL_STAND_INS } from "./build-local.mjs";
+
+/**
+ * @typedef {{ name: string, kind: string, text: string, countPrefix?: string, min?: number }} Watcher
+ * @typedef {{ url: string, end: number }} Resource
+ * @typedef {{ marks: Record<string, any>, watchers: Watcher[], clicks: number[],
+ *   watch?: (name: string, kind: string, text: string, countPrefix?: string, min?: number) => void, resources?: () => Resource[] }} Bench
+ * @typedef {{ __bench: Required<Bench> }} BenchWindow the page's window once the probe runs
+ * @typedef {Awaited<ReturnType<typeof launchPhone>>} Phone
+ * @typedef {Awaited<ReturnType<typeof startStack>>} Stack
+ * @typedef {import("playwright-core").Page} Page
+ */
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const RUNS = Math.max(5, Number.parseInt(process.env.BENCH_RUNS ?? "5", 10) || 5);
@@ -30,16 +42,20 @@ const BENCH = Object.freeze({
   vendorUid: "5f3a9c2b1d5ff",
   vendorTitle: "Bench Mart",
   category: "Everything",
-  product: (i) => `Bench product ${String(i).padStart(4, "0")}`,
+  product: (/** @type {number} */ i) => `Bench product ${String(i).padStart(4, "0")}`,
   // Every add of a "YES" product is a line of its own: a cart of many lines from one screen.
   bulkCategory: "Bulk",
   bulkProduct: "Bulk line",
 });
 
-const progress = (text) => process.stderr.write(`bench: ${text}\n`);
+const progress = (/** @type {string} */ text) => process.stderr.write(`bench: ${text}\n`);
 
 // ---- build -------------------------------------------------------------------------------
 
+/**
+ * @param {string} path
+ * @returns {number}
+ */
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
@@ -66,7 +82,7 @@ function ensureBuild() {
     const result = spawnSync(process.execPath, [vite, "build", "--outDir", dir, "--emptyOutDir", "--logLevel", "warn"], {
       cwd: root,
       stdio: ["ignore", 2, 2],
-      env: { ...process.env, VITE_CRM_URL: "" },
+      env: { ...LOCAL_STAND_INS, ...process.env, VITE_CRM_URL: "" },
     });
     if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
   }
@@ -135,11 +151,17 @@ function benchSeed() {
 // Watches the page once per frame: a mark records performance.now() (ms since navigation)
 // the first frame its condition holds. Installed before any app script runs.
 function probeScript() {
+  /** @type {Bench} */
   const bench = { marks: {}, watchers: [], clicks: [] };
-  window.__bench = bench;
+  /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench = /** @type {Required<Bench>} */ (bench);
   performance.setResourceTimingBufferSize(10000);
   document.addEventListener("click", () => bench.clicks.push(performance.now()), true);
 
+  /**
+   * @param {string} text
+   * @param {boolean} visibleOnly
+   * @returns {Element | null}
+   */
   const byText = (text, visibleOnly) => {
     const quoted = text.includes("'") ? `"${text}"` : `'${text}'`;
     const found = document.evaluate(
@@ -150,7 +172,7 @@ function probeScript() {
       null,
     );
     for (let i = 0; i < found.snapshotLength; i++) {
-      const el = found.snapshotItem(i);
+      const el = /** @type {Element} */ (found.snapshotItem(i));
       if (!visibleOnly) return el;
       const r = el.getBoundingClientRect();
       if (
@@ -172,17 +194,22 @@ function probeScript() {
     return !splash || splash.style.pointerEvents === "none";
   };
   const shownContent = () =>
-    [...document.querySelectorAll("ion-content")].find((c) => c.getBoundingClientRect().width > 0 && c.offsetParent !== null);
+    /** @type {(HTMLElement & { scrollToBottom?: (ms: number) => unknown }) | undefined} */ (
+      [...document.querySelectorAll("ion-content")].find(
+        (c) => c instanceof HTMLElement && c.getBoundingClientRect().width > 0 && c.offsetParent !== null,
+      )
+    );
 
   // Elements whose own text starts with `prefix`: how many cards a list holds at a mark.
-  const countStarting = (prefix) =>
+  const countStarting = (/** @type {string} */ prefix) =>
     document.evaluate(`count(//*[text()[starts-with(normalize-space(.),'${prefix}')]])`, document, null, XPathResult.NUMBER_TYPE, null)
       .numberValue;
 
-  bench.watch = (name, kind, text, countPrefix) => bench.watchers.push({ name, kind, text, countPrefix });
+  bench.watch = (name, kind, text, countPrefix, min) => bench.watchers.push({ name, kind, text, countPrefix, min });
   bench.resources = () =>
     performance
       .getEntriesByType("resource")
+      .map((e) => /** @type {PerformanceResourceTiming} */ (e))
       .filter((e) => e.responseEnd > 0)
       .map((e) => ({ url: e.name, end: e.responseEnd }));
 
@@ -192,7 +219,7 @@ function probeScript() {
       let done = false;
       if (w.kind === "shown") done = byText(w.text, true) !== null;
       else if (w.kind === "shownNoSplash") done = splashGone() && byText(w.text, true) !== null;
-      else if (w.kind === "count") done = document.querySelectorAll(w.text).length >= w.countPrefix;
+      else if (w.kind === "count") done = document.querySelectorAll(w.text).length >= (w.min ?? 1);
       else if (w.kind === "reachable") {
         done = byText(w.text, false) !== null;
         // A list that renders in chunks needs scrolling to bring the last item in.
@@ -200,8 +227,8 @@ function probeScript() {
       }
       if (done) {
         bench.marks[w.name] = performance.now();
-        bench.marks[`${w.name}:resources`] = bench.resources();
-        if (w.countPrefix && w.kind !== "count") bench.marks[`${w.name}:count`] = countStarting(w.countPrefix);
+        bench.marks[`${w.name}:resources`] = bench.resources?.();
+        if (w.countPrefix) bench.marks[`${w.name}:count`] = countStarting(w.countPrefix);
       }
     }
     requestAnimationFrame(tick);
@@ -209,15 +236,38 @@ function probeScript() {
   requestAnimationFrame(tick);
 }
 
-async function watch(page, name, kind, text, countPrefix) {
-  await page.evaluate(([n, k, t, c]) => window.__bench.watch(n, k, t, c), [name, kind, text, countPrefix]);
+/**
+ * @param {Page} page
+ * @param {string} name
+ * @param {string} kind
+ * @param {string} text
+ * @param {string} [countPrefix]
+ * @param {number} [min] kind "count": how many elements `text` (a selector) must match
+ */
+async function watch(page, name, kind, text, countPrefix, min) {
+  await page.evaluate(
+    ([n, k, t, c, m]) => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.watch(n, k, t, c, m),
+    /** @type {[string, string, string, string | undefined, number | undefined]} */ ([name, kind, text, countPrefix, min]),
+  );
 }
 
+/**
+ * @param {Page} page
+ * @param {string} name
+ * @returns {Promise<number>}
+ */
 async function mark(page, name, timeout = RUN_TIMEOUT) {
-  await page.waitForFunction((n) => window.__bench.marks[n] !== undefined, name, { timeout, polling: 100 });
-  return page.evaluate((n) => window.__bench.marks[n], name);
+  await page.waitForFunction((n) => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.marks[n] !== undefined, name, {
+    timeout,
+    polling: 100,
+  });
+  return page.evaluate((n) => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.marks[n], name);
 }
 
+/**
+ * @param {Page} page
+ * @param {string} text
+ */
 async function click(page, text) {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().click({ timeout: RUN_TIMEOUT });
 }
@@ -225,7 +275,12 @@ async function click(page, text) {
 // ---- bytes -------------------------------------------------------------------------------
 
 /** Keeps every same-origin JS/CSS response body of a page, by URL. */
+/**
+ * @param {Page} page
+ * @param {string} origin
+ */
 function collectAssets(page, origin) {
+  /** @type {Map<string, Promise<Buffer | null>>} */
   const bodies = new Map();
   page.on("response", (response) => {
     const url = new URL(response.url());
@@ -238,6 +293,10 @@ function collectAssets(page, origin) {
   return bodies;
 }
 
+/**
+ * @param {Map<string, Promise<Buffer | null>>} bodies
+ * @param {string[]} urls
+ */
 async function gzipTotals(bodies, urls) {
   const totals = { js_gzip_bytes: 0, css_gzip_bytes: 0, js_files: 0, css_files: 0 };
   for (const url of new Set(urls)) {
@@ -259,11 +318,15 @@ async function gzipTotals(bodies, urls) {
 }
 
 /** Resource URLs the page has fetched, once no new one has arrived for `quietMs`. */
+/**
+ * @param {Page} page
+ * @returns {Promise<string[]>}
+ */
 async function resourcesWhenQuiet(page, quietMs = 600) {
   let last = -1;
   let since = Date.now();
   for (;;) {
-    const list = await page.evaluate(() => window.__bench.resources());
+    const list = await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.resources());
     if (list.length !== last) {
       last = list.length;
       since = Date.now();
@@ -275,11 +338,16 @@ async function resourcesWhenQuiet(page, quietMs = 600) {
 // ---- runs --------------------------------------------------------------------------------
 
 // Requests that tried to leave 127.0.0.1 (aborted by the harness); should stay empty.
+/** @type {string[]} */
 const outside = [];
 
+/**
+ * @param {Phone} phone
+ * @param {boolean} throttle
+ */
 async function newPage(phone, throttle) {
   const context = await phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION });
-  context.on("close", () => outside.push(...context.outside));
+  context.on("close", () => outside.push(.../** @type {string[]} */ (/** @type {{ outside?: string[] }} */ (context).outside ?? [])));
   await context.addInitScript(probeScript);
   const page = await context.newPage();
   if (throttle) {
@@ -289,6 +357,10 @@ async function newPage(phone, throttle) {
   return { context, page };
 }
 
+/**
+ * @param {Phone} phone
+ * @param {Stack} stack
+ */
 async function homeBytes(phone, stack) {
   const { context, page } = await newPage(phone, false);
   try {
@@ -296,13 +368,20 @@ async function homeBytes(phone, stack) {
     await page.goto(`${stack.url}/#/app/home`);
     await watch(page, "tags", "shownNoSplash", FIRST_TAG);
     await mark(page, "tags");
-    const urls = (await page.evaluate(() => window.__bench.marks["tags:resources"])).map((r) => r.url);
+    const resources = /** @type {Resource[]} */ (
+      await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.marks["tags:resources"])
+    );
+    const urls = resources.map((r) => r.url);
     return await gzipTotals(bodies, urls);
   } finally {
     await context.close();
   }
 }
 
+/**
+ * @param {Phone} phone
+ * @param {Stack} stack
+ */
 async function startupRun(phone, stack) {
   const { context, page } = await newPage(phone, true);
   try {
@@ -314,6 +393,10 @@ async function startupRun(phone, stack) {
   }
 }
 
+/**
+ * @param {Page} page
+ * @param {Stack} stack
+ */
 async function openBenchVendor(page, stack) {
   await page.goto(`${stack.url}/#/app/home`);
   await watch(page, "tags", "shownNoSplash", BENCH.tag);
@@ -326,47 +409,64 @@ async function openBenchVendor(page, stack) {
   await mark(page, "categories");
 }
 
+/**
+ * @param {Phone} phone
+ * @param {Stack} stack
+ */
 async function storefrontRun(phone, stack) {
   const { context, page } = await newPage(phone, true);
   try {
     await openBenchVendor(page, stack);
     const { categories, answered } = await page.evaluate(() => {
-      const entry = performance
-        .getEntriesByType("resource")
-        .filter((e) => e.name.includes("/api/kovotakeout/get_vendor/"))
-        .at(-1);
-      return { categories: window.__bench.marks.categories, answered: entry ? entry.responseEnd : NaN };
+      const entry = /** @type {PerformanceResourceTiming | undefined} */ (
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => e.name.includes("/api/kovotakeout/get_vendor/"))
+          .at(-1)
+      );
+      return {
+        categories: /** @type {number} */ (/** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.marks.categories),
+        answered: entry ? entry.responseEnd : NaN,
+      };
     });
 
     await watch(page, "firstCards", "shown", BENCH.product(1), "Bench product ");
     await watch(page, "fullList", "reachable", BENCH.product(PRODUCTS));
-    const clicksBefore = await page.evaluate(() => window.__bench.clicks.length);
+    const clicksBefore = await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.clicks.length);
     await click(page, BENCH.category);
     const first = await mark(page, "firstCards");
-    const inDomAtFirst = await page.evaluate(() => window.__bench.marks["firstCards:count"]);
+    const inDomAtFirst = /** @type {number} */ (
+      await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.marks["firstCards:count"])
+    );
     const full = await mark(page, "fullList");
-    const tapped = await page.evaluate((n) => window.__bench.clicks[n], clicksBefore);
+    const tapped = await page.evaluate((n) => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.clicks[n], clicksBefore);
     return { apply: categories - answered, first: first - tapped, full: full - tapped, inDomAtFirst };
   } finally {
     await context.close();
   }
 }
 
+/**
+ * @param {Phone} phone
+ * @param {Stack} stack
+ */
 async function screenBytes(phone, stack) {
   const { context, page } = await newPage(phone, false);
   try {
     const bodies = collectAssets(page, stack.origin);
+    /** @type {Array<{ screen: string, tap: string, until: string, tapSelector?: string }>} */
     const steps = [
       { screen: "global_vendors", tap: BENCH.tag, until: BENCH.vendorTitle },
       { screen: "vendor_info", tap: BENCH.vendorTitle, until: BENCH.category },
       { screen: "prodlist", tap: BENCH.category, until: BENCH.product(1) },
       { screen: "prodinfo", tap: BENCH.product(1), until: "Add to Cart" },
-      { screen: "cart", tapSelector: ".shell-screen--shown .cart-badge", until: "Your cart is empty!" },
+      { screen: "cart", tap: "", tapSelector: ".shell-screen--shown .cart-badge", until: "Your cart is empty!" },
     ];
     await page.goto(`${stack.url}/#/app/home`);
     await watch(page, "home", "shownNoSplash", BENCH.tag);
     await mark(page, "home");
     let seen = new Set(await resourcesWhenQuiet(page));
+    /** @type {Record<string, { js_gzip_bytes: number, css_gzip_bytes: number }>} */
     const added = {};
     for (const step of steps) {
       await watch(page, step.screen, "shown", step.until);
@@ -395,7 +495,11 @@ function countingRandom() {
   Math.random = () => ((n++ % 10000) + 0.5) / 10000;
 }
 
-/** One product detail screen of the bench vendor with a cart of CART_LINES lines. */
+/**
+ * One product detail screen of the bench vendor with a cart of CART_LINES lines.
+ * @param {Phone} phone
+ * @param {Stack} stack
+ */
 async function openFullCart(phone, stack) {
   const { context, page } = await newPage(phone, false);
   await context.addInitScript(countingRandom);
@@ -407,7 +511,10 @@ async function openFullCart(phone, stack) {
   await click(page, BENCH.bulkProduct);
   await mark(page, "bulkDetail");
   await page.evaluate((lines) => {
-    const add = [...document.querySelectorAll(".shell-screen--shown ion-button")].find((b) => b.textContent.trim() === "Add to Cart");
+    const add = [...document.querySelectorAll(".shell-screen--shown ion-button")].find(
+      (b) => (b.textContent ?? "").trim() === "Add to Cart",
+    );
+    if (!(add instanceof HTMLElement)) throw new Error("no Add to Cart button");
     for (let i = 0; i < lines; i++) add.click();
   }, CART_LINES);
   await page
@@ -419,48 +526,57 @@ async function openFullCart(phone, stack) {
   return { context, page };
 }
 
-/** Badge tap to the cart shown and filled; then one plus tap, timed in the page. */
+/**
+ * Badge tap to the cart shown and filled; then one plus tap, timed in the page.
+ * @param {Page} page
+ * @param {number} run
+ */
 async function cartRun(page, run) {
-  await watch(page, `cartFirst${run}`, "count", ".shell-screen--shown .cart-line", 1);
-  await watch(page, `cartAll${run}`, "count", ".shell-screen--shown .cart-line", CART_LINES);
-  const clicksBefore = await page.evaluate(() => window.__bench.clicks.length);
+  const lines = ".shell-screen--shown .cart-line";
+  await watch(page, `cartFirst${run}`, "count", lines, undefined, 1);
+  await watch(page, `cartAll${run}`, "count", lines, undefined, CART_LINES);
+  const clicksBefore = await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.clicks.length);
   await page.locator(".shell-screen--shown .cart-badge").click({ timeout: RUN_TIMEOUT });
   const first = await mark(page, `cartFirst${run}`);
   const all = await mark(page, `cartAll${run}`);
-  const tapped = await page.evaluate((n) => window.__bench.clicks[n], clicksBefore);
+  const tapped = await page.evaluate((n) => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.clicks[n], clicksBefore);
   const change = await page.evaluate(
     () =>
-      new Promise((resolve) => {
-        const screen = document.querySelector(".shell-screen--shown");
-        const plus = screen.querySelector(".cart-line button[aria-label^='One more']");
-        const badge = screen.querySelector(".cart-badge__items");
-        let start = 0;
-        // Vue patches the DOM in a microtask after the handler; the observer's callback follows it.
-        const observer = new MutationObserver(() => {
-          observer.disconnect();
-          const applied = performance.now();
-          screen.getBoundingClientRect();
-          void document.body.offsetHeight;
-          resolve({ apply: applied - start, layout: performance.now() - start });
-        });
-        observer.observe(badge, { subtree: true, childList: true, characterData: true });
-        start = performance.now();
-        plus.click();
-      }),
+      /** @type {Promise<{ apply: number, layout: number }>} */ (
+        new Promise((resolve) => {
+          const screen = document.querySelector(".shell-screen--shown");
+          const plus = screen?.querySelector(".cart-line button[aria-label^='One more']");
+          const badge = screen?.querySelector(".cart-badge__items");
+          if (!screen || !(plus instanceof HTMLElement) || !badge) throw new Error("no cart line to change");
+          let start = 0;
+          // Vue patches the DOM in a microtask after the handler; the observer's callback follows it.
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            const applied = performance.now();
+            screen.getBoundingClientRect();
+            void document.body.offsetHeight;
+            resolve({ apply: applied - start, layout: performance.now() - start });
+          });
+          observer.observe(badge, { subtree: true, childList: true, characterData: true });
+          start = performance.now();
+          plus.click();
+        })
+      ),
   );
   await page.locator(".shell-screen--shown").getByRole("button", { name: "Back", exact: true }).click({ timeout: RUN_TIMEOUT });
   await page.locator('.shell-screen--shown[data-state="vendor.prodinfo"]').waitFor({ timeout: RUN_TIMEOUT });
   return { first: first - tapped, all: all - tapped, ...change };
 }
 
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const ms = (v) => Math.round(v * 10) / 10;
-const summary = (runs) => ({ median: ms(median(runs)), runs: runs.map(ms) });
+const ms = (/** @type {number} */ v) => Math.round(v * 10) / 10;
+const summary = (/** @type {number[]} */ runs) => ({ median: ms(median(runs)), runs: runs.map(ms) });
 
 async function main() {
   const distDir = ensureBuild();

@@ -19,20 +19,26 @@ const E2E_BUILD_SETTINGS = Object.freeze({
   VITE_MAPS_SCRIPT_URL: "https://maps.stand-in.test/maps/api/js",
 });
 
+/** @type {Set<import("node:child_process").ChildProcess>} */
 const children = new Set();
+/** @type {string | undefined} */
 let buildDir;
 
 async function cleanUp() {
   if (buildDir) await rm(buildDir, { recursive: true, force: true });
 }
 
-for (const signal of ["SIGINT", "SIGTERM"]) {
+for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"])) {
   process.once(signal, () => {
     for (const child of children) child.kill(signal);
     cleanUp().finally(() => process.exit(1));
   });
 }
 
+/**
+ * @param {string} dist
+ * @returns {Promise<number>}
+ */
 function runTests(dist) {
   const args = ["--test", "--test-concurrency=4", ...process.argv.slice(2), "tests/e2e/"];
   return new Promise((resolvePromise, reject) => {

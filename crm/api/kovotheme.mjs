@@ -4,19 +4,15 @@ import { fail, param } from "./reply.mjs";
 /**
  * @param {import("fastify").FastifyInstance} app
  * @param {import("better-sqlite3").Database} db
+ * @param {{ devices: ReturnType<typeof import("../devices.mjs").deviceQueries> }} services
  */
-export function registerKovotheme(app, db) {
+export function registerKovotheme(app, db, { devices }) {
   const businessByUid = db.prepare(`SELECT business_key, fb_client_id, stripe_publishable, profile FROM business WHERE vendor_uid = ?`);
   const tagsOf = db.prepare(`SELECT tag_key, id_json, tag_name, tag_slug FROM tags WHERE business_key = ? ORDER BY position`);
   const vendorsOfTag = db.prepare(
     `SELECT v.id_json, v.vendor_uid, v.icon_url, v.post_title, v.post_subtitle, v.post_name, v.currency, v.address_info
        FROM vendor_tags vt JOIN vendors v ON v.vendor_key = vt.vendor_key
       WHERE vt.tag_key = ? ORDER BY vt.position`,
-  );
-  const upsertDevice = db.prepare(
-    `INSERT INTO devices (uuid, vendor_id, device_info, registered_at, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (uuid) DO UPDATE SET vendor_id = excluded.vendor_id, device_info = excluded.device_info,
-       updated_at = excluded.updated_at`,
   );
 
   // lat/lng are accepted but not used: the directory keeps the seed's order.
@@ -48,10 +44,9 @@ export function registerKovotheme(app, db) {
   });
 
   app.get("/api/kovotheme/reg_push_device/", (request, reply) => {
-    const uuid = param(request.query, "uuid");
-    if (uuid === "") return fail(reply, 400, "Missing uuid");
-    const now = new Date().toISOString();
-    upsertDevice.run(uuid, param(request.query, "vendor_id"), param(request.query, "device_info"), now, now);
+    const q = request.query;
+    const refused = devices.register(param(q, "uuid"), param(q, "vendor_id"), param(q, "device_info"));
+    if (refused) return fail(reply, refused.statusCode, refused.error);
     return { status: "ok" };
   });
 }

@@ -30,6 +30,7 @@ export const CHROMIUM_ARGS = Object.freeze([
   "--disable-sync",
 ]);
 
+/** @param {string} path */
 function executable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -108,12 +109,19 @@ export async function startStack(options = {}) {
   };
 }
 
-/** Launches headless chromium; `newPhone()` opens a fresh phone-sized context. */
+/**
+ * @typedef {Awaited<ReturnType<typeof launchPhone>>} Phone
+ * @typedef {Awaited<ReturnType<typeof startStack>>} Stack
+ * @typedef {import("playwright-core").BrowserContext & { outside: string[] }} PhoneContext
+ */
+
 /**
  * One phone browser and one stack for a test file: started before its tests and
  * closed after them. `stackOptions` may be a function, called at start.
+ * @param {Parameters<typeof startStack>[0] | (() => Parameters<typeof startStack>[0])} [stackOptions]
  */
 export function usePhoneAndStack(stackOptions = {}) {
+  /** @type {{ phone: Phone | undefined, stack: Stack | undefined }} */
   const env = { phone: undefined, stack: undefined };
   before(async () => {
     env.phone = await launchPhone();
@@ -126,6 +134,10 @@ export function usePhoneAndStack(stackOptions = {}) {
   return env;
 }
 
+/**
+ * Launches headless chromium; `newPhone()` opens a fresh phone-sized context.
+ * @param {import("playwright-core").LaunchOptions} [launchOptions]
+ */
 export async function launchPhone(launchOptions = {}) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS], ...launchOptions });
   return {
@@ -142,7 +154,10 @@ export async function launchPhone(launchOptions = {}) {
  * @param {import("playwright-core").BrowserContextOptions} [options]
  */
 export async function newPhoneContext(browser, options = {}) {
-  const context = await browser.newContext({ ...PHONE, locale: "en-US", serviceWorkers: "block", ...options });
+  const context = /** @type {PhoneContext} */ (
+    await browser.newContext({ ...PHONE, locale: "en-US", serviceWorkers: "block", ...options })
+  );
+  /** @type {string[]} */
   const outside = [];
   await context.route(
     (url) => !isLocal(url),
@@ -155,6 +170,7 @@ export async function newPhoneContext(browser, options = {}) {
   return context;
 }
 
+/** @param {URL} url */
 function isLocal(url) {
   if (url.protocol === "data:" || url.protocol === "blob:" || url.protocol === "about:") return true;
   return url.hostname === "127.0.0.1";
@@ -163,10 +179,12 @@ function isLocal(url) {
 /**
  * Records every request to /api/ made in a context or page.
  * Each entry: { method, path, keys (query keys in order), query (URLSearchParams), url }.
+ * @param {import("playwright-core").BrowserContext | import("playwright-core").Page} target
  */
 export function recordApi(target) {
+  /** @type {{ method: string, path: string, keys: string[], query: URLSearchParams, url: string }[]} */
   const requests = [];
-  target.on("request", (request) => {
+  target.on("request", (/** @type {import("playwright-core").Request} */ request) => {
     const url = new URL(request.url());
     if (!url.pathname.startsWith("/api/")) return;
     requests.push({
@@ -180,17 +198,21 @@ export function recordApi(target) {
   return {
     requests,
     /** Requests whose path contains `part`. */
-    to: (part) => requests.filter((r) => r.path.includes(part)),
+    to: (/** @type {string} */ part) => requests.filter((r) => r.path.includes(part)),
   };
 }
 
 /**
  * Collects console errors, uncaught page errors and the console.debug lines of a page.
  * `unexpected(allowed)` lists the errors matching none of the `allowed` patterns.
+ * @param {import("playwright-core").Page} page
  */
 export function watchPage(page) {
+  /** @type {string[]} */
   const consoleErrors = [];
+  /** @type {string[]} */
   const pageErrors = [];
+  /** @type {string[]} */
   const debug = [];
   page.on("console", (msg) => {
     if (msg.type() === "error") consoleErrors.push(msg.text());
@@ -201,25 +223,32 @@ export function watchPage(page) {
     consoleErrors,
     pageErrors,
     debug,
+    /** @param {RegExp[]} [allowed] */
     unexpected(allowed = []) {
       return [...pageErrors, ...consoleErrors].filter((text) => !allowed.some((re) => re.test(text)));
     },
   };
 }
 
-/** The app's debug log: window.__kovoDebugLog when the build exposes it, else the console.debug lines seen. */
+/**
+ * The app's debug log: window.__kovoDebugLog when the build exposes it, else the console.debug lines seen.
+ * @param {import("playwright-core").Page} page
+ * @param {{ debug: string[] }} [watcher]
+ */
 export async function readDebugLog(page, watcher) {
   const exposed = await page
     .evaluate(() => {
       const log = /** @type {{ __kovoDebugLog?: unknown }} */ (window).__kovoDebugLog;
       if (Array.isArray(log)) return [...log];
-      if (log && typeof log === "object" && Array.isArray(log.entries)) return [...log.entries];
+      const entries = log && typeof log === "object" ? /** @type {{ entries?: unknown }} */ (log).entries : undefined;
+      if (Array.isArray(entries)) return [...entries];
       return null;
     })
     .catch(() => null);
   return exposed ?? [...(watcher?.debug ?? [])];
 }
 
+/** @type {Record<string, string>} */
 const contentTypes = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -245,6 +274,8 @@ const contentTypes = {
  * browser, so a page can load while the context is offline, as an installed app starts without
  * a network. The backend (/api/) and app_config.xml still go to the network and fail offline.
  * Playwright fulfils routed requests even under setOffline(true); only requests that go on fail.
+ * @param {import("playwright-core").BrowserContext} context
+ * @param {Stack} stack
  */
 export async function serveShellFromDisk(context, stack) {
   const root = stack.staticDir;
@@ -267,7 +298,11 @@ export async function serveShellFromDisk(context, stack) {
   );
 }
 
-/** Saves a PNG of the page under test-results/ for people to look at. */
+/**
+ * Saves a PNG of the page under test-results/ for people to look at.
+ * @param {import("playwright-core").Page} page
+ * @param {string} name
+ */
 export async function snap(page, name) {
   mkdirSync(resultsDir, { recursive: true });
   await page.screenshot({ path: join(resultsDir, `${name}.png`) });

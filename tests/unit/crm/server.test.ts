@@ -1,72 +1,23 @@
 // @vitest-environment node
-import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { afterAll, describe, expect, it } from "vitest";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createServer, defaults, type CrmServer, type CrmServerOptions } from "../../../crm/server.mjs";
+import { createServer } from "../../../crm/server.mjs";
 import { verifyPassword } from "../../../crm/passwords.mjs";
+import { BAKERY, BELLA, BUSINESS_UID, GREEN, demoSeed, freshDbFile, getJson, server, tinySeed, writeSeed, type Json } from "./testServer";
 
-const BUSINESS_UID = "5f3a9c2b1d4e7";
-const BELLA = "5f3a9c2b1d501";
-const GREEN = "5f3a9c2b1d502";
-const BAKERY = "5f3a9c2b1d503";
-
-type Json = Record<string, unknown>;
 type Summary = { ID: unknown; vendor_uid: string } & Json;
 type Tag = { tag_term_id: unknown; tag_name: string; vendors: Summary[] } & Json;
 
-const demoSeed = JSON.parse(readFileSync(defaults.seedFile, "utf8")) as {
-  vendors: { vendor_uid: string; profile: Json }[];
-};
-
-const root = mkdtempSync(join(tmpdir(), "kovo-crm-"));
-let counter = 0;
-const open: CrmServer[] = [];
-
-function freshDbFile(): string {
-  counter += 1;
-  return join(root, `store-${counter}`, "kovo.sqlite");
-}
-
-function server(options: CrmServerOptions = {}): CrmServer {
-  const app = createServer({ dbFile: freshDbFile(), staticDir: join(root, "no-dist"), ...options });
-  open.push(app);
-  return app;
-}
-
-function writeSeed(seed: unknown): string {
-  counter += 1;
-  const file = join(root, `seed-${counter}.json`);
-  writeFileSync(file, JSON.stringify(seed));
-  return file;
-}
-
-const tinySeed = {
-  business: {
-    bunit: "testunit",
-    fb_client_ID: "fb-1",
-    stripePublishable: "pk_1",
-    profile: { vendor_id: "7", vendor_uid: "biz-7", post_title: "Tiny" },
-  },
-  tags: [{ tag_term_id: 1, tag_name: "Only", tag_slug: "only", vendors: ["v-1"] }],
-  vendors: [{ ID: 70, vendor_uid: "v-1", profile: { vendor: [{ post_title: "Shop <b>One</b>", currency: "£" }], products_list: [] } }],
-};
-
-async function getJson(app: CrmServer, url: string) {
-  const res = await app.inject({ method: "GET", url });
-  return { status: res.statusCode, headers: res.headers, body: res.json() as Json };
-}
+const root = mkdtempSync(join(tmpdir(), "kovo-crm-dist-"));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 const globalUrl = (uid: string) =>
   `/api/kovotheme/get_kovo_global_app/?bunit=kovomart&vendor_uid=${encodeURIComponent(uid)}&lat=-37.92&lng=151.25`;
 const vendorUrl = (uid: string) => `/api/kovotakeout/get_vendor/?vendor_uid=${encodeURIComponent(uid)}`;
 const deviceUrl = (uuid: string, info: string, vendorId = "4242") =>
   `/api/kovotheme/reg_push_device/?vendor_id=${vendorId}&uuid=${encodeURIComponent(uuid)}&device_info=${encodeURIComponent(info)}`;
-
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((app) => app.close()));
-});
-afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe("store and seeding", () => {
   it("creates the folder and file on first start and seeds the demo business", async () => {
@@ -121,8 +72,30 @@ describe("store and seeding", () => {
       /names another vendor/,
     ],
     ["a business without uid", { business: { profile: { vendor_id: 1 } } }, /business\.profile\.vendor_uid is missing/],
+    ["a message for an unknown user", { ...tinySeed, messages: [{ ID: 1, user: "ghost" }] }, /messages\[0\] names unknown user "ghost"/],
+    [
+      "a message from an unknown vendor",
+      { ...tinySeed, messages: [{ ID: 1, vendor_uid: "v-9" }] },
+      /messages\[0\] names unknown vendor_uid "v-9"/,
+    ],
+    ["two messages with one ID", { ...tinySeed, messages: [{ ID: 1 }, { ID: "1" }] }, /duplicate message ID "1"/],
+    [
+      "a Facebook stand-in user whose id is not digits",
+      { ...tinySeed, stand_ins: { facebook_users: [{ id: "fran" }] } },
+      /facebook_users\[0\]\.id must be a text of digits/,
+    ],
   ])("names the problem of %s", (_name, seed, message) => {
     expect(() => createServer({ dbFile: freshDbFile(), seedFile: writeSeed(seed) })).toThrow(message);
+  });
+
+  it("refuses a store of an older schema and says how to rebuild it", async () => {
+    const dbFile = freshDbFile();
+    const first = createServer({ dbFile, seedFile: writeSeed(tinySeed) });
+    first.db.pragma("user_version = 1");
+    await first.close();
+    expect(() => createServer({ dbFile })).toThrow(/schema version 1.*--reseed/);
+    const rebuilt = server({ dbFile, reseed: true });
+    expect((await getJson(rebuilt, globalUrl(BUSINESS_UID))).status).toBe(200);
   });
 
   it("keeps only salted scrypt hashes of the seed users' passwords", async () => {
@@ -248,6 +221,52 @@ describe("reg_push_device", () => {
   });
 });
 
+describe("device record caps", () => {
+  it("refuses a device record larger than the cap and stores nothing", async () => {
+    const app = server({ limits: { maxDeviceInfoBytes: 64 } });
+    expect((await getJson(app, deviceUrl("small", "x".repeat(64)))).status).toBe(200);
+    const big = await getJson(app, deviceUrl("big", "é".repeat(33)));
+    expect(big).toMatchObject({ status: 413, body: { status: "error" } });
+    // A known device cannot grow past the cap either.
+    expect((await getJson(app, deviceUrl("small", "y".repeat(65)))).status).toBe(413);
+    expect(app.db.prepare("SELECT uuid, device_info FROM devices").all()).toEqual([{ uuid: "small", device_info: "x".repeat(64) }]);
+  });
+
+  it("refuses new devices beyond the cap while known ones still update", async () => {
+    const app = server({ limits: { maxDevices: 2 } });
+    for (const uuid of ["d-1", "d-2"]) expect((await getJson(app, deviceUrl(uuid, "{}"))).status).toBe(200);
+    expect(await getJson(app, deviceUrl("d-3", "{}"))).toMatchObject({ status: 503, body: { status: "error" } });
+    expect((await getJson(app, deviceUrl("d-1", '{"model":"new"}'))).status).toBe(200);
+    // Linking a user to an unknown device registers it, so the cap holds there too.
+    const linked = await getJson(app, "/api/kovotheme/update_push_user/?vendor_id=4242&uuid=d-4&user_id=1");
+    expect(linked.status).toBe(503);
+    expect(app.db.prepare("SELECT uuid, device_info FROM devices ORDER BY uuid").all()).toEqual([
+      { uuid: "d-1", device_info: '{"model":"new"}' },
+      { uuid: "d-2", device_info: "{}" },
+    ]);
+  });
+
+  it("refuses an over-long uuid", async () => {
+    expect((await getJson(server(), deviceUrl("u".repeat(201), "{}"))).status).toBe(400);
+  });
+
+  it("reads the caps from CRM_MAX_DEVICES and CRM_MAX_DEVICE_BYTES", async () => {
+    process.env.CRM_MAX_DEVICES = "1";
+    process.env.CRM_MAX_DEVICE_BYTES = "10";
+    try {
+      const app = server();
+      expect((await getJson(app, deviceUrl("a", "12345678901"))).status).toBe(413);
+      expect((await getJson(app, deviceUrl("a", "{}"))).status).toBe(200);
+      expect((await getJson(app, deviceUrl("b", "{}"))).status).toBe(503);
+      process.env.CRM_MAX_DEVICES = "lots";
+      expect(() => server()).toThrow(/CRM_MAX_DEVICES/);
+    } finally {
+      delete process.env.CRM_MAX_DEVICES;
+      delete process.env.CRM_MAX_DEVICE_BYTES;
+    }
+  });
+});
+
 describe("get_vendor", () => {
   it("serves a full vendor exactly as the seed describes it", async () => {
     const { status, body } = await getJson(server(), vendorUrl(BELLA));
@@ -352,6 +371,57 @@ describe("logging", () => {
   });
 });
 
+describe("request lines", () => {
+  it("gives one line per request with method, path and status, and never a query value or a card number", async () => {
+    const lines: string[] = [];
+    const app = server({ requestLog: (line) => lines.push(line) });
+    const secret = "S3cr3t-Pa55";
+    const card = "4242424242424242";
+    await app.inject(`/api/kovotakeout/generate_auth/?username=demo&password=${secret}`);
+    await app.inject(`/api/kovotakeout/get_currentuserinfo/?cookie=${secret}`);
+    await app.inject(`/api/user/fb_connect/?access_token=${secret}&insecure=fcrg`);
+    await app.inject({ method: "POST", url: `/api/user/update_user_meta/?cookie=${secret}&meta_key=facebook&meta_value=x` });
+    await app.inject({ method: "POST", url: `/api/kovotakeout/post_pay/?pay_status=Card&stripe_token=${secret}` });
+    await app.inject({
+      method: "POST",
+      url: "/stand-ins/stripe/v1/tokens",
+      payload: { key: "pk_test_kovomart_demo", card: { number: card, cvc: "123", exp_month: 1, exp_year: 1999 } },
+    });
+    await app.inject(`/stand-ins/facebook/graph/v2.7/me?access_token=${secret}`);
+    await app.inject(`/%zz/?password=${secret}`);
+    await app.inject(`/nothing-here.js?cookie=${secret}`);
+
+    expect(lines).toEqual([
+      "GET /api/kovotakeout/generate_auth/ 200",
+      "GET /api/kovotakeout/get_currentuserinfo/ 200",
+      "GET /api/user/fb_connect/ 200",
+      "POST /api/user/update_user_meta/ 401",
+      "POST /api/kovotakeout/post_pay/ 400",
+      "POST /stand-ins/stripe/v1/tokens 402",
+      "GET /stand-ins/facebook/graph/v2.7/me 400",
+      "GET /%zz/ 400",
+      "GET /nothing-here.js 404",
+    ]);
+    const log = lines.join("\n");
+    for (const value of [secret, card, "4242", "demo"]) expect(log).not.toContain(value);
+  });
+
+  it("logs where a server fault happened without its message", async () => {
+    const lines: string[] = [];
+    const app = server({ requestLog: (line) => lines.push(line) });
+    app.get("/api/test/fault/", () => {
+      throw new Error("boom with a value S3cr3t");
+    });
+    const res = await app.inject("/api/test/fault/?password=S3cr3t");
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ status: "error", error: "Internal error" });
+    const log = lines.join("\n");
+    expect(log).toContain("Error in GET /api/test/fault/");
+    expect(log).toContain("GET /api/test/fault/ 500");
+    expect(log).not.toContain("S3cr3t");
+  });
+});
+
 describe("queries stay bound", () => {
   const injections = ["x' OR '1'='1", "' OR 1=1 --", "5f3a9c2b1d501' --", '" OR ""="'];
 
@@ -371,24 +441,84 @@ describe("queries stay bound", () => {
 });
 
 describe("HTTP surface", () => {
-  it.each([
-    ["a business answer", globalUrl(BUSINESS_UID)],
-    ["a vendor answer", vendorUrl(BELLA)],
-    ["a refusal", vendorUrl("nope")],
-  ])("lets any origin read %s", async (_name, url) => {
-    const res = await server().inject({ method: "GET", url, headers: { origin: "http://localhost:5173" } });
-    expect(res.headers["access-control-allow-origin"]).toBe("*");
+  // The app is served from the backend's own origin in local runs and from the phone shells' origins.
+  describe.each([
+    ["the serving origin", "http://localhost:80", {}, true],
+    ["the serving origin with the default port left out", "http://localhost", {}, true],
+    ["Android's shell", "https://localhost", {}, true],
+    ["iOS's shell", "capacitor://localhost", {}, true],
+    ["an origin the setting adds", "http://localhost:5173", { allowedOrigins: ["http://localhost:5173"] }, true],
+    ["a dev server the setting leaves out", "http://localhost:5173", {}, false],
+    ["another site", "https://evil.example", {}, false],
+    ["a look-alike of the shell", "https://localhost.evil.example", {}, false],
+    ["a sandboxed page", "null", {}, false],
+  ])("a request from %s (%s)", (_name, origin, options, allowed) => {
+    it.each([
+      ["a business answer", globalUrl(BUSINESS_UID)],
+      ["a refusal", vendorUrl("nope")],
+      ["the card stand-in's script", "/stand-ins/stripe/v2/"],
+    ])(allowed ? "may read %s" : "is refused %s", async (_what, url) => {
+      const res = await server(options).inject({ method: "GET", url, headers: { origin } });
+      expect(res.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
+      expect(res.headers.vary).toContain("Origin");
+      if (!allowed) expect(res.json()).toEqual({ status: "error", error: "Origin not allowed" });
+    });
+
+    it(allowed ? "gets its preflight answered" : "gets no preflight", async () => {
+      const res = await server(options).inject({
+        method: "OPTIONS",
+        url: "/api/kovotakeout/post_pay/",
+        headers: { origin, "access-control-request-method": "POST" },
+      });
+      expect(res.statusCode).toBe(allowed ? 204 : 403);
+      expect(res.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
+      if (allowed) expect(res.headers["access-control-allow-methods"]).toContain("POST");
+    });
   });
 
-  it("answers a cross-origin preflight", async () => {
-    const res = await server().inject({
-      method: "OPTIONS",
-      url: "/api/kovotakeout/post_pay/",
-      headers: { origin: "http://x.example", "access-control-request-method": "POST" },
-    });
-    expect(res.statusCode).toBe(204);
-    expect(res.headers["access-control-allow-origin"]).toBe("*");
-    expect(res.headers["access-control-allow-methods"]).toContain("POST");
+  it("never answers with a wildcard origin", async () => {
+    const app = server();
+    for (const origin of [undefined, "https://localhost", "https://evil.example"]) {
+      const res = await app.inject({ method: "GET", url: globalUrl(BUSINESS_UID), headers: origin ? { origin } : {} });
+      expect(res.headers["access-control-allow-origin"]).not.toBe("*");
+    }
+  });
+
+  it("serves a request without Origin (same origin, or not a browser) without CORS headers", async () => {
+    const res = await server().inject(globalUrl(BUSINESS_UID));
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("takes the added origins from CRM_ALLOWED_ORIGINS", async () => {
+    const before = process.env.CRM_ALLOWED_ORIGINS;
+    process.env.CRM_ALLOWED_ORIGINS = "http://localhost:5173, https://staging.kovomart.example/";
+    try {
+      const app = server();
+      for (const origin of ["http://localhost:5173", "https://staging.kovomart.example"]) {
+        const res = await app.inject({ method: "GET", url: globalUrl(BUSINESS_UID), headers: { origin } });
+        expect(res.headers["access-control-allow-origin"]).toBe(origin);
+      }
+      process.env.CRM_ALLOWED_ORIGINS = "not an origin";
+      expect(() => server()).toThrow(/Not an origin/);
+    } finally {
+      if (before === undefined) delete process.env.CRM_ALLOWED_ORIGINS;
+      else process.env.CRM_ALLOWED_ORIGINS = before;
+    }
+  });
+
+  it.each([
+    ["an answer", "GET", globalUrl(BUSINESS_UID)],
+    ["a refusal", "GET", vendorUrl("nope")],
+    ["an unknown path", "GET", "/nothing-here.js"],
+    ["a malformed URL", "GET", "/%zz/"],
+    ["a preflight", "OPTIONS", "/api/kovotakeout/post_pay/"],
+    ["the card stand-in's script", "GET", "/stand-ins/stripe/v2/"],
+    ["the Facebook stand-in's dialog", "GET", "/stand-ins/facebook/v2.7/dialog/oauth"],
+    ["an order post", "POST", "/api/kovotakeout/post_pay/"],
+  ] as const)("marks %s nosniff", async (_name, method, url) => {
+    const res = await server().inject({ method, url });
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
   });
 
   it("serves the built app at / with its packaged files", async () => {
@@ -405,6 +535,10 @@ describe("HTTP surface", () => {
     const config = await app.inject("/app_config.xml");
     expect(config.statusCode).toBe(200);
     expect(config.body).toContain("<pid>4242</pid>");
+    for (const file of [index, config]) {
+      expect(file.headers["x-frame-options"]).toBe("DENY");
+      expect(file.headers["x-content-type-options"]).toBe("nosniff");
+    }
     expect((await app.inject("/missing.js")).statusCode).toBe(404);
     expect((await getJson(app, vendorUrl(BELLA))).status).toBe(200);
   });
