@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from "vite";
 import vue from "@vitejs/plugin-vue";
 import { cpSync, createReadStream, existsSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { readBuildSettings } from "./src/app/buildSettings";
+import { contentSecurityPolicy } from "./scripts/csp.mjs";
 
 // Ionicons the backend names by class are loaded as SVG files from svg/ (see
 // src/app/components/icons/iconAssets.ts): copied into the build, served from node_modules in dev.
@@ -28,6 +30,29 @@ function ioniconFiles(): Plugin {
   };
 }
 
+// The Content-Security-Policy, from the same build settings the app reads, right after the
+// charset (which must stay within the page's first bytes) and before every script. Builds
+// only: the dev server's own client and hot reload are not the app's to police.
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = "";
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    configResolved(config) {
+      policy = contentSecurityPolicy(readBuildSettings(config.env));
+    },
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error("index.html has no <meta charset>: the Content-Security-Policy goes after it");
+        const content = policy.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+        return html.replace(charset, (meta) => `${meta}\n    <meta http-equiv="Content-Security-Policy" content="${content}" />`);
+      },
+    },
+  };
+}
+
 // Ionic's component modules register custom elements only when used, but Rollup
 // cannot see that; declaring them free of side effects keeps unused components
 // out of the first chunk.
@@ -41,7 +66,7 @@ export default defineConfig({
   base: "./",
   // The components we use (ours, Ionic's proxies, Swiper's) take no Options API (data, methods…);
   // @ionic/vue's IonPage and IonTabs would, so they cannot be used with this build.
-  plugins: [vue({ features: { optionsAPI: false } }), ioniconFiles()],
+  plugins: [vue({ features: { optionsAPI: false } }), ioniconFiles(), contentSecurityPolicyMeta()],
   resolve: {
     // One ionicon's SVG file, for a later screen to import as text (`ionicon-svg/call.svg?raw`):
     // ionicons/icons is a single module in the first chunk, so every icon taken from it lands there.

@@ -10,7 +10,7 @@ import fastifyStatic from "@fastify/static";
 import { openDatabase } from "./db.mjs";
 import { DEFAULT_LIMITS, deviceQueries } from "./devices.mjs";
 import { originPolicy, parseOrigins } from "./origins.mjs";
-import { setAppFileHeaders } from "./app-files.mjs";
+import { appFileHeaders } from "./app-files.mjs";
 import { registerKovotheme } from "./api/kovotheme.mjs";
 import { registerKovotakeout } from "./api/kovotakeout.mjs";
 import { registerAccounts } from "./api/accounts.mjs";
@@ -219,7 +219,7 @@ export function createServer(options = {}) {
   });
 
   if (existsSync(resolve(staticDir, "index.html"))) {
-    app.register(fastifyStatic, { root: staticDir, index: ["index.html"], setHeaders: setAppFileHeaders });
+    app.register(fastifyStatic, { root: staticDir, index: ["index.html"], setHeaders: appFileHeaders(staticDir) });
   } else {
     app.get("/", (_request, reply) => {
       reply.code(503).type("text/plain; charset=utf-8").send(`The app is not built in ${staticDir}: run npm run build:local`);

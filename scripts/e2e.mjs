@@ -13,10 +13,13 @@ import { buildLocal } from "./build-local.mjs";
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 // The map library comes from an address the browser tests fulfil with their Maps stand-in
-// (tests/support/stand-ins/google-maps.js); nothing goes to the real map service.
+// (tests/support/stand-ins/google-maps.js); nothing goes to the real map service. The
+// page's Content-Security-Policy is built from these too, so it allows the stand-in.
+// The tests read the debug log from window.__kovoDebugLog.
 const E2E_BUILD_SETTINGS = Object.freeze({
   VITE_MAPS_KEY: "e2e-key",
   VITE_MAPS_SCRIPT_URL: "https://maps.stand-in.test/maps/api/js",
+  VITE_EXPOSE_DEBUG_LOG: "on",
 });
 
 /** @type {Set<import("node:child_process").ChildProcess>} */

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_FACEBOOK_GRAPH_URL?: string;
   readonly VITE_FACEBOOK_WEB_URL?: string;
   readonly VITE_SITESEAL_SCRIPT_URL?: string;
+  readonly VITE_CSP_EXTRA_SOURCES?: string;
+  readonly VITE_EXPOSE_DEBUG_LOG?: string;
 }
 
 interface ImportMeta {

@@ -31,12 +31,11 @@ async function main(): Promise<void> {
     build,
     platform,
     fetch: window.fetch.bind(window),
-    popups: createPopups(),
+    popups: createPopups((target) => void platform.links.open(target)),
     shell,
   });
-  const { log } = ctx;
-  // The debug log holds fixed texts and error objects only; browser tests read it.
-  (window as unknown as { __kovoDebugLog: readonly string[] }).__kovoDebugLog = log.entries;
+  // The debug log holds fixed texts and error messages only; development and the browser tests read it.
+  if (build.exposeDebugLog) (window as unknown as { __kovoDebugLog: readonly string[] }).__kovoDebugLog = ctx.log.entries;
 
   launchStep(ctx);
 

@@ -10,6 +10,10 @@ export interface BuildSettings {
   facebookGraphUrl: string;
   facebookWebUrl: string;
   sitesealScriptUrl: string;
+  /** Sources the Content-Security-Policy allows beyond the services above (scripts/csp.mjs). */
+  cspExtraSources: string;
+  /** window.__kovoDebugLog: development builds and the browser tests' build only. */
+  exposeDebugLog: boolean;
 }
 
 export type BuildEnv = Readonly<Record<string, unknown>>;
@@ -34,5 +38,8 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
     facebookWebUrl: setting(env, "VITE_FACEBOOK_WEB_URL", "https://www.facebook.com", false),
     // Empty: the checkout screen shows no site seal.
     sitesealScriptUrl: setting(env, "VITE_SITESEAL_SCRIPT_URL", "", true),
+    cspExtraSources: setting(env, "VITE_CSP_EXTRA_SOURCES", "", true),
+    // The log holds no secret, but a production page has no use for the global.
+    exposeDebugLog: env.DEV === true || setting(env, "VITE_EXPOSE_DEBUG_LOG", "off", false) === "on",
   };
 }

@@ -71,7 +71,7 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
     keyboard: nativePlugin("Keyboard") ? new CapacitorKeyboard() : new WebKeyboard(),
     statusBar: nativePlugin("StatusBar") ? new CapacitorStatusBar() : new WebStatusBar(),
     splash: native ? new CapacitorSplash() : new WebSplashOverlay(),
-    geolocation: native ? new CapacitorGeolocation() : new WebGeolocation(),
+    geolocation: native ? new CapacitorGeolocation(timers) : new WebGeolocation(timers),
     maps: new LazyMaps(async () => {
       const [{ GoogleMapsAdapter }, { MapsLoader }] = await Promise.all([
         import("../platform/web/maps"),
@@ -125,7 +125,7 @@ export async function createAppContext(deps: AppDeps): Promise<AppContext> {
     session,
     // The cart keeps OrderState's copies of its totals itself: one write path for cart and badge.
     cart: reactive(createCartService(log, session.order)),
-    backend: createBackendClient({ fetch: deps.fetch, settings, banner, log }),
+    backend: createBackendClient({ fetch: deps.fetch, settings, banner, log, timers: platform.timers }),
     platform,
     shell: deps.shell,
     popups: deps.popups,

@@ -3,16 +3,28 @@
 //
 // Passwords and session cookies travel in the query, so no text built here
 // (banner, log, result message) ever carries the URL or a query value.
-import type { DebugLog } from "../app/services/debugLog";
 import type { Query } from "./query";
 import type { SettingsStore } from "../state/SettingsStore";
+import type { TimersPort } from "../platform/ports";
 import { buildQuery } from "./query";
 
-export type BackendResult<T = unknown> = { ok: true; data: T } | { ok: false; status?: number; message: string };
+export type BackendResult<T = unknown> =
+  | { ok: true; data: T }
+  /** `timedOut`: no answer within the request's time-out (the server may still have acted on it). */
+  | { ok: false; status?: number; message: string; timedOut?: true };
+
+/** How long a request may take before it is given up: a screen must never wait forever. */
+export const REQUEST_TIMEOUT_MS = 30000;
+/** For a request the server may take long over (the order post charges a card). */
+export const LONG_REQUEST_TIMEOUT_MS = 60000;
 
 export interface RequestOptions {
   /** The caller handles an HTTP error status itself: no banner for it (transport failures still raise one). */
   ownHttpErrors?: boolean;
+  /** Milliseconds before the request is given up, handled like a transport failure; REQUEST_TIMEOUT_MS by default. */
+  timeoutMs?: number;
+  /** The caller tells the customer about a time-out itself (an order whose outcome is unknown): no banner for it. */
+  ownTimeout?: boolean;
 }
 
 export interface BackendClient {
@@ -27,11 +39,18 @@ export interface FailureBanner {
   raise(message: string): void;
 }
 
+/** Where a failed request is written: the app's debug log (fixed texts only, never a query value). */
+export interface FailureLog {
+  write(text: string): void;
+}
+
 export interface BackendDeps {
   fetch: typeof fetch;
   settings: SettingsStore;
   banner: FailureBanner;
-  log: DebugLog;
+  log: FailureLog;
+  /** Drives the time-outs (not AbortSignal.timeout, which fake timers cannot drive). */
+  timers: TimersPort;
 }
 
 // Fixed reason phrases: HTTP/2 sends no status text, and the server's own text is not ours to echo.
@@ -99,10 +118,25 @@ function serverErrorText(body: string): string | undefined {
   return undefined;
 }
 
+/** A fetch that is aborted after `ms`; `timedOut()` tells a time-out from any other failure. */
+function deadline(timers: TimersPort, ms: number) {
+  const controller = new AbortController();
+  let expired = false;
+  const handle = timers.setTimeout(() => {
+    expired = true;
+    controller.abort();
+  }, ms);
+  return {
+    signal: controller.signal,
+    timedOut: () => expired,
+    clear: () => timers.clearTimeout(handle),
+  };
+}
+
 export function createBackendClient(deps: BackendDeps): BackendClient {
   // Called detached: the browser's fetch throws "Illegal invocation" when called as a method of another object.
   const doFetch = deps.fetch;
-  const { settings, banner, log } = deps;
+  const { settings, banner, log, timers } = deps;
 
   const fail = (message: string, showBanner: boolean, status?: number): { ok: false; status?: number; message: string } => {
     log.write(message);
@@ -117,14 +151,23 @@ export function createBackendClient(deps: BackendDeps): BackendClient {
     let status: number;
     let ok: boolean;
     let body: string;
+    // The body is read under the same deadline: a server that stalls mid-answer is given up too.
+    const limit = deadline(timers, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
     try {
       // Every parameter is in the query: no body, POST included.
-      const response = await doFetch(url, { method, headers: { Accept: "application/json" } });
+      const response = await doFetch(url, { method, headers: { Accept: "application/json" }, signal: limit.signal });
       status = response.status;
       ok = response.ok;
       body = await response.text();
     } catch (error) {
+      // No retry: a request the server may have acted on (an order) is never sent twice.
+      if (limit.timedOut()) {
+        const message = `The server did not answer in time (${name})`;
+        return { ...fail(message, !options.ownTimeout), timedOut: true };
+      }
       return fail(`Could not reach the server (${name}): ${transportReason(error, query)}`, true);
+    } finally {
+      limit.clear();
     }
     if (!ok) {
       const message = `The server answered ${httpStatusText(status)} (${name})`;
@@ -148,8 +191,9 @@ export function createBackendClient(deps: BackendDeps): BackendClient {
     post: (path, query, options) => request("POST", path, query, options),
     async readPackaged(name) {
       // A file packaged with the app, by its relative name; the caller decides how to report a failure.
+      const limit = deadline(timers, REQUEST_TIMEOUT_MS);
       try {
-        const response = await doFetch(name);
+        const response = await doFetch(name, { signal: limit.signal });
         if (!response.ok) {
           const message = `Could not read ${name}: ${httpStatusText(response.status)}`;
           log.write(message);
@@ -157,9 +201,13 @@ export function createBackendClient(deps: BackendDeps): BackendClient {
         }
         return { ok: true, data: await response.text() };
       } catch (error) {
-        const message = `Could not read ${name}: ${transportReason(error, [])}`;
+        const message = limit.timedOut()
+          ? `Could not read ${name}: it did not answer in time`
+          : `Could not read ${name}: ${transportReason(error, [])}`;
         log.write(message);
         return { ok: false, message };
+      } finally {
+        limit.clear();
       }
     },
   };

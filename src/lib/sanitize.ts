@@ -1,18 +1,34 @@
-// Rich text from the backend passes here before it is shown as HTML.
+// Rich text from the backend passes here before it is shown as HTML: text and
+// formatting stay, nothing that acts, restyles or overlays the app.
 import DOMPurify, { type Config } from "dompurify";
 import { escapeHtml } from "./escape";
 
-// DOMPurify keeps <style>, forms and style attributes by default; backend text
-// must not restyle the app, overlay it or collect input.
+// DOMPurify keeps <style>, forms and style attributes by default. Besides those:
+// `class` can borrow the app's own classes (a backdrop that takes every tap),
+// `id` and `name` clobber globals (`window.google.maps`), <dialog open>, <details>
+// and `popover` draw boxes over the screen.
 const CONFIG: Config = {
-  FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select", "option"],
-  FORBID_ATTR: ["style"],
+  FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select", "option", "dialog", "details"],
+  FORBID_ATTR: ["style", "class", "id", "name", "popover", "popovertarget", "popovertargetaction"],
+  // Named-property (DOM clobbering) protection stays on, should an id or name ever be let through.
+  SANITIZE_DOM: true,
+  SANITIZE_NAMED_PROPS: true,
 };
 
-const PROBE = '<b title="t" onclick="x()">ok</b><script>x()</script><form><input></form>';
+// No event handler in the sample: under the page's Content-Security-Policy the browser
+// reports one even in the sanitiser's inert document.
+const PROBE = '<b title="t">ok</b><script>x()</script><form><input></form>';
 const PROBE_CLEAN = '<b title="t">ok</b>';
 
 let purifierWorks: boolean | undefined;
+
+// Pictures in rich text are decoration a screen reader should skip unless the
+// text names them, and need not load before they scroll into view.
+function imageDefaults(node: Element): void {
+  if (node.nodeName !== "IMG") return;
+  if (!node.hasAttribute("alt")) node.setAttribute("alt", "");
+  node.setAttribute("loading", "lazy");
+}
 
 // Where DOMPurify is unsupported it returns its input unchanged, and a DOM that
 // misreports node names (seen in test DOMs) makes it keep <script>. It is checked
@@ -20,6 +36,7 @@ let purifierWorks: boolean | undefined;
 function purifierIsSound(): boolean {
   if (purifierWorks === undefined) {
     try {
+      DOMPurify.addHook("afterSanitizeAttributes", imageDefaults);
       purifierWorks = DOMPurify.isSupported && DOMPurify.sanitize(PROBE, CONFIG) === PROBE_CLEAN;
     } catch {
       purifierWorks = false;

@@ -14,10 +14,15 @@ import {
   eventually,
   openApp,
   openSideMenu,
+  screenInfo,
   settle,
   waitForHome,
   waitForScreen,
 } from "../support/app.mjs";
+import { CART_BADGE_NAME, expectAccessible } from "../support/axe.mjs";
+
+/** The vendor screens carry the cart badge, whose name the cart branch fixes. */
+const VENDOR_SCREEN = { disableRules: [CART_BADGE_NAME] };
 
 // Where the e2e build (scripts/e2e.mjs) loads the map library from.
 const MAPS_SCRIPT = "https://maps.stand-in.test/maps/api/js";
@@ -25,7 +30,13 @@ const STAND_IN = readFileSync(join(repoRoot, "tests/support/stand-ins/google-map
 
 const START = { center: { lat: -37.92, lng: 151.25 }, zoom: 15, mapTypeId: "roadmap" };
 const DEVICE = { latitude: -37.9196, longitude: 151.2521 };
-const BELLA = { tag: "Restaurants", title: "Bella Pizza", uid: "5f3a9c2b1d501", position: { lat: -37.9201, lng: 151.2498 } };
+const BELLA = {
+  tag: "Restaurants",
+  title: "Bella Pizza",
+  uid: "5f3a9c2b1d501",
+  position: { lat: -37.9201, lng: 151.2498 },
+  address: "12 Beach Road, Kovo Bay",
+};
 
 // A vendor whose title holds markup, with two addresses (one as numeric texts), under the tag
 // that had none.
@@ -186,38 +197,75 @@ describe("shops near me", () => {
         "each tapped marker opens its own info window, once",
       );
       await snap(page, `shops-near-me-${c.position ? "granted" : "refused"}`);
+      await expectAccessible(page);
       assert.deepEqual(context.outside, [], "nothing leaves for the real map service");
       assert.deepEqual(watch.unexpected(), []);
     });
   }
 
-  test("without the map library: the screen says so and lists the shops; the next map loads it again", async () => {
-    await startOn({ position: true, maps: "fail" });
-    await openShopsNearMe();
-    const screen = currentScreen(page);
-    const status = screen.getByRole("status");
-    await status.waitFor({ state: "visible", timeout: 15000 });
-    assert.equal((await status.locator(".map-failed-message").innerText()).trim(), "The map could not be loaded.");
-    assert.deepEqual(
-      (await status.locator("li").allInnerTexts()).map((t) => t.trim()),
-      ["Bella Pizza", "Harbour Sushi & Grill", "Spice Route", "Bondi Burgers", "Green Bowl", "Corner Bakery", "A & B"],
-      "each shop once, as plain text",
-    );
-    assert.equal(await screen.locator("#global_map").isVisible(), false);
-    await snap(page, "shops-near-me-no-map");
-    assert.equal(scriptLoads.length, 1);
+  const fallbacks = [
+    {
+      name: "position granted: nearest first, each with its distance",
+      position: true,
+      heading: "Shops, nearest first",
+      shops: [
+        ["A & B", "130 m away"],
+        ["Bella Pizza", "210 m away"],
+        ["Green Bowl", "470 m away"],
+        ["Corner Bakery", "560 m away"],
+        ["Spice Route", "447 km away"],
+        ["Bondi Burgers", "448 km away"],
+        ["Harbour Sushi & Grill", "452 km away"],
+      ],
+    },
+    {
+      name: "position refused: in directory order, without distances",
+      position: false,
+      heading: "Shops",
+      shops: ["Bella Pizza", "Harbour Sushi & Grill", "Spice Route", "Bondi Burgers", "Green Bowl", "Corner Bakery", "A & B"].map((t) => [
+        t,
+        "",
+      ]),
+    },
+  ];
+  for (const c of fallbacks) {
+    test(`without the map library, ${c.name}; a card opens the vendor`, async () => {
+      await startOn({ position: c.position, maps: "fail" });
+      await openShopsNearMe();
+      const screen = currentScreen(page);
+      const status = screen.getByRole("status");
+      await status.waitFor({ state: "visible", timeout: 15000 });
+      assert.equal((await status.innerText()).trim(), "The map could not be loaded.");
+      assert.equal(await screen.locator("#global_map").isVisible(), false);
+      assert.equal((await screen.getByRole("heading", { level: 2 }).innerText()).trim(), c.heading);
+      const cards = screen.getByRole("listitem").getByRole("button");
+      await eventually(async () => {
+        const shown = await cards.evaluateAll((els) =>
+          els.map((el) => [
+            el.querySelector(".vendor-title").textContent.trim(),
+            el.querySelector(".vendor-distance")?.textContent.trim() ?? "",
+          ]),
+        );
+        assert.deepEqual(shown, c.shops, "each shop once, its title as plain text");
+      });
+      await snap(page, `shops-near-me-no-map-${c.position ? "granted" : "refused"}`);
+      await expectAccessible(page);
+      assert.equal(scriptLoads.length, 1);
 
-    // A failed load is not kept: the location map asks for the library again and gets it.
-    mapsLibrary = "stand-in";
-    await currentScreen(page).locator("ion-footer").getByRole("button", { name: "Home", exact: true }).click();
-    await waitForScreen(page, "app.home");
-    await openVendor(BELLA);
-    await currentScreen(page).getByRole("button", { name: "Our Location", exact: true }).click();
-    await waitForScreen(page, "vendor.location");
-    await eventually(async () => assert.equal((await standIn())?.markers.length, 1), 15000);
-    assert.equal(scriptLoads.length, 2);
-    assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
-  });
+      mapsLibrary = "stand-in";
+      await cards.filter({ hasText: BELLA.title }).click();
+      const vendorHome = await waitForScreen(page, "vendor.vendor_info");
+      assert.deepEqual([vendorHome.title, vendorHome.hash, vendorHome.back], [BELLA.title, `#/vendor/vendor_info/${BELLA.uid}`, true]);
+      if (c.position) {
+        // A failed load is not kept: the location map asks for the library again and gets it.
+        await currentScreen(page).getByRole("button", { name: "Our Location", exact: true }).click();
+        await waitForScreen(page, "vendor.location");
+        await eventually(async () => assert.equal((await standIn())?.markers.length, 1), 15000);
+        assert.equal(scriptLoads.length, 2);
+      }
+      assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
+    });
+  }
 });
 
 describe("vendor location", () => {
@@ -238,6 +286,7 @@ describe("vendor location", () => {
     assert.deepEqual(maps.markers, [{ map: 0, position: BELLA.position, animation: "DROP", icon: null }]);
     assert.deepEqual([maps.events, maps.infoWindows], [["map 0", "idle 0", "marker 0"], []], "no info window");
     await snap(page, "vendor-location");
+    await expectAccessible(page, VENDOR_SCREEN);
 
     await currentScreen(page).getByRole("button", { name: "Back", exact: true }).click();
     await waitForScreen(page, "vendor.vendor_info");
@@ -251,6 +300,30 @@ describe("vendor location", () => {
     assert.deepEqual(watch.unexpected(), []);
   });
 
+  test("without the map library: the shop's name and address, and Open in Maps hands a web maps search to the browser", async () => {
+    await startOn({ position: true, maps: "fail" });
+    await openLocation();
+    const screen = currentScreen(page);
+    await screen.getByRole("status").waitFor({ state: "visible", timeout: 15000 });
+    assert.equal((await screen.getByRole("status").innerText()).trim(), "The map could not be loaded.");
+    assert.equal(await screen.locator("#map").isVisible(), false);
+    assert.equal((await screen.getByRole("heading", { level: 2 }).innerText()).trim(), BELLA.title);
+    assert.equal((await screen.locator("address").innerText()).trim(), BELLA.address);
+    await snap(page, "vendor-location-no-map");
+    await expectAccessible(page, VENDOR_SCREEN);
+
+    // The web adapter of the links port opens a new tab; the harness keeps it from leaving.
+    const tab = context.waitForEvent("page");
+    await screen.getByRole("link", { name: "Open in Maps" }).click();
+    const opened = await tab;
+    const search = "https://www.google.com/maps/search/?api=1&query=12%20Beach%20Road%2C%20Kovo%20Bay";
+    await eventually(() => assert.deepEqual(context.outside, [search], "only the hand-off left the app, and went nowhere"));
+    await opened.close();
+    const shown = await screenInfo(page);
+    assert.deepEqual([shown.state, shown.hash], ["vendor.location", "#/vendor/location"], "the app stays where it was");
+    assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
+  });
+
   test("position refused: no map, an empty screen and a line in the debug log", async () => {
     await startOn({ position: false });
     await openLocation();
@@ -262,6 +335,7 @@ describe("vendor location", () => {
     assert.equal(await screen.locator("#map").isVisible(), false);
     assert.equal(await screen.getByRole("status").count(), 0, "nothing is said on the screen");
     await snap(page, "vendor-location-refused");
+    await expectAccessible(page, VENDOR_SCREEN);
     assert.deepEqual(watch.unexpected(), []);
   });
 });
@@ -307,5 +381,6 @@ test("sponsors: one item per sponsor in order, with its name, three contact line
     assert.ok(await items.locator("img").evaluateAll((imgs) => imgs.every((i) => i.complete && i.naturalWidth > 0)), "pictures load"),
   );
   await snap(page, "vendor-sponsors");
+  await expectAccessible(page, VENDOR_SCREEN);
   assert.deepEqual(watch.unexpected(), []);
 });

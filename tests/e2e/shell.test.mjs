@@ -1,5 +1,6 @@
-// Navigation shell journeys: menu and back buttons, side menu, footers, the browser's back,
-// and what a logged-out customer sees.
+// Navigation shell journeys: menu and back buttons, side menus, the profile popover, footers,
+// the browser's back, and what a logged-out customer sees. Menus and popover are checked
+// with axe-core while open.
 import assert from "node:assert/strict";
 import { beforeEach, afterEach, test } from "node:test";
 import { demoSeed, snap, startStack, usePhoneAndStack, watchPage } from "../support/browser.mjs";
@@ -12,9 +13,11 @@ import {
   menuLabels,
   openApp,
   openSideMenu,
+  shown,
   waitForHome,
   waitForScreen,
 } from "../support/app.mjs";
+import { CART_BADGE_NAME, expectAccessible } from "../support/axe.mjs";
 
 const env = usePhoneAndStack();
 let context;
@@ -68,6 +71,7 @@ test("a side menu entry opens a root screen without a back button; its footer mo
   assert.deepEqual(await menuLabels(menu), LOGGED_OUT_MENU);
   assert.match((await menu.locator("ion-header").textContent()) ?? "", /v\.\s*3\.0\.10/, "build label in the menu header");
   await snap(page, "side-menu");
+  await expectAccessible(page);
 
   await menu.getByRole("button", { name: "About Us", exact: true }).click();
   const about = await waitForScreen(page, "app.global_aboutus");
@@ -77,6 +81,7 @@ test("a side menu entry opens a root screen without a back button; its footer mo
   const footer = (await currentScreen(page).locator("ion-footer ion-button").allTextContents()).map((t) => t.trim());
   assert.deepEqual(footer, ["Home", "Share"]);
   await snap(page, "business-about");
+  await expectAccessible(page);
 
   await footerButton(page, "Home").click();
   const home = await waitForScreen(page, "app.home");
@@ -158,5 +163,70 @@ test("logged out: the subheader offers Login, the menu offers Login and Register
   const login = await waitForScreen(page, "account.login");
   assert.deepEqual([login.title, login.back], ["Login", true]);
   assert.equal(((await currentScreen(page).locator(".login-subheader ion-label").textContent()) ?? "").trim(), "Not logged in!");
+  assert.deepEqual(watch.unexpected(), []);
+});
+
+/**
+ * Logs the customer in by writing the session's cookie and name, as the login screen will once
+ * it lands: the popover is offered to logged-in customers only.
+ */
+async function logInThroughSession(page, user) {
+  await page.evaluate((u) => {
+    const app = /** @type {any} */ (document.querySelector("#app")).__vue_app__;
+    const provides = app._context.provides;
+    const ctx = Object.getOwnPropertySymbols(provides)
+      .map((key) => provides[key])
+      .find((value) => value && typeof value === "object" && "session" in value);
+    Object.assign(ctx.session.user, u);
+  }, user);
+}
+
+test("the vendor side menu and the profile popover, open, name their entries", async () => {
+  await button(page, "Restaurants").click();
+  await waitForScreen(page, "app.global_vendors");
+  await currentScreen(page).locator(".vendor-card", { hasText: "Bella Pizza" }).click();
+  await waitForScreen(page, "vendor.vendor_info");
+  await currentScreen(page).locator(".category-button").first().waitFor({ state: "visible" });
+
+  await logInThroughSession(page, { cookie: "e2e-cookie", firstname: "Ann", lastname: "Lee" });
+  const subheader = currentScreen(page).locator("ion-header .login-subheader");
+  await eventually(async () => assert.equal(((await subheader.locator("ion-label").textContent()) ?? "").trim(), "Hi Ann Lee"));
+  await subheader.getByRole("button", { name: "Profile menu" }).click();
+  const popover = page.getByRole("dialog", { name: "My Profile" });
+  await popover.waitFor({ state: "visible" });
+  await page.waitForTimeout(300);
+  assert.deepEqual(
+    (await popover.locator("ion-item ion-label").allTextContents()).map((t) => t.trim()),
+    ["My Profile", "My Stamps", "My Vouchers", "Passwords"],
+  );
+  await snap(page, "profile-popover");
+  // The vendor screens carry the cart badge, whose name the cart branch fixes.
+  await expectAccessible(page, { disableRules: [CART_BADGE_NAME] });
+  await page.keyboard.press("Escape");
+  await popover.waitFor({ state: "hidden" });
+
+  // Taps reach vendor screens only as forward moves, which show Back instead of Menu: the
+  // vendor menu is opened through its element to check what it shows.
+  await page.evaluate(async () => {
+    const menu = [...document.querySelectorAll("ion-menu")].find((m) => m.textContent.includes("Our Location"));
+    menu.disabled = false;
+    await menu.open(false);
+  });
+  const menu = shown(page.locator("ion-menu"));
+  await menu.waitFor({ state: "visible" });
+  assert.deepEqual(await menuLabels(menu), [
+    "Home",
+    "Our Location",
+    "About Us",
+    "Sponsors",
+    "My Account",
+    "My Profile",
+    "My Loyalty Stamps",
+    "My Vouchers",
+    "Share with Friends",
+    "Log out",
+  ]);
+  await snap(page, "vendor-side-menu");
+  await expectAccessible(page, { disableRules: [CART_BADGE_NAME] });
   assert.deepEqual(watch.unexpected(), []);
 });

@@ -14,6 +14,7 @@ import {
 } from "../support/browser.mjs";
 import {
   BUSINESS_DATA,
+  CSP_REFUSED_HANDLER,
   DEMO,
   NETWORK_NOISE,
   REG_PUSH_DEVICE,
@@ -120,6 +121,7 @@ describe("offline start", () => {
       await waitForAlert(page, OFFLINE_TITLE, EXIT_TEXT);
       assert.equal(await page.locator("#splash").count(), 0, "splash hidden under the popup");
       await snap(page, "offline-exit-popup");
+      await expectAccessible(page);
       await closeAlert(page);
 
       await page.getByText("The app was closed.", { exact: true }).waitFor({ state: "visible" });
@@ -169,6 +171,7 @@ describe("offline start", () => {
       assert.equal(await page.locator("#splash").count(), 0);
       assert.equal(await shown(page.locator(".tag-button")).count(), 0, "home stays empty while offline");
       await snap(page, "offline-popup");
+      await expectAccessible(page);
       await closeAlert(page);
       assert.equal(await page.getByText("The app was closed.").count(), 0, "the app goes on");
 
@@ -219,6 +222,7 @@ describe("backend failure at start", () => {
         assert.equal(await shown(page.getByText("Loading!")).count(), 0, "no waiting indicator");
         assert.equal(await shown(page.locator(".tag-button")).count(), 0);
         await snap(page, `error-banner-${failure.name.replace(/\W+/g, "-").toLowerCase()}`);
+        await expectAccessible(page);
         assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
       } finally {
         await context.close();
@@ -253,7 +257,7 @@ describe("theme", () => {
       const ran = await page.evaluate(() => [window.__themeScriptRan, window.__themeImgRan]);
       assert.deepEqual(ran, [undefined, undefined]);
       assert.equal(await page.locator('img[src="x"]').count(), 0, "no theme markup in the page");
-      assert.deepEqual(watch.unexpected(), []);
+      assert.deepEqual(watch.unexpected([CSP_REFUSED_HANDLER]), []);
     } finally {
       await context.close();
       await themed.close();

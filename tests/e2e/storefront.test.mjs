@@ -1,9 +1,11 @@
 // Storefront journeys on the demo business: vendor home, product list, product detail with
-// options and extras, the cart badge, vendor about, switching vendors, and sanitised rich text.
+// options and extras, the cart badge, vendor about, switching vendors, empty lists, and
+// sanitised rich text. Each screen is checked with axe-core.
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import { demoSeed, readDebugLog, recordApi, snap, startStack, usePhoneAndStack, watchPage } from "../support/browser.mjs";
 import {
+  CSP_REFUSED_HANDLER,
   GET_VENDOR,
   button,
   closeAlert,
@@ -17,6 +19,10 @@ import {
   waitForHome,
   waitForScreen,
 } from "../support/app.mjs";
+import { CART_BADGE_NAME, expectAccessible } from "../support/axe.mjs";
+
+/** The vendor screens carry the cart badge, whose name the cart branch fixes. */
+const VENDOR_SCREEN = { disableRules: [CART_BADGE_NAME] };
 
 const BELLA = {
   tag: "Restaurants",
@@ -105,6 +111,7 @@ describe("browsing and adding", () => {
     await button(page, BELLA.tag).click();
     await waitForScreen(page, "app.global_vendors");
     await snap(page, "vendors-by-tag");
+    await expectAccessible(page);
     await currentScreen(page).locator(".vendor-card", { hasText: BELLA.title }).click();
 
     const info = await waitForScreen(page, "vendor.vendor_info");
@@ -116,11 +123,13 @@ describe("browsing and adding", () => {
     await expectBadge("$0.00", 0);
     assert.deepEqual(await footerLabels(), ["Loyalty", "Home", "Vouchers", "Share"], "Bella Pizza runs stamps and vouchers");
     await snap(page, "vendor-home");
+    await expectAccessible(page, VENDOR_SCREEN);
 
     const list = await openCategory("Pizzas");
     assert.equal(list.title, "Pizzas");
     assert.equal(await productCard("Margherita").locator(".prod-price").textContent(), "$12.50");
     await snap(page, "product-list");
+    await expectAccessible(page, VENDOR_SCREEN);
 
     const detail = await openProduct("Margherita");
     assert.equal(detail.title, "Margherita");
@@ -131,6 +140,7 @@ describe("browsing and adding", () => {
     await addToCart();
     await expectBadge("$25.00", 2);
     await snap(page, "product-detail");
+    await expectAccessible(page, VENDOR_SCREEN);
 
     const log = await readDebugLog(page, watch);
     assert.equal(log.filter((l) => l === "new Item Added!").length, 1, "one cart line");
@@ -167,6 +177,10 @@ describe("browsing and adding", () => {
     await addToCart();
     await expectBadge("$9.50", 2);
     await snap(page, "product-options");
+    await expectAccessible(page, VENDOR_SCREEN);
+    const group = screen.getByRole("radiogroup", { name: "Options" });
+    assert.equal(await group.getByRole("radio").count(), 3, "the options are one named radio group");
+    assert.equal(await group.getByRole("radio", { name: "Family @", checked: true }).count(), 1);
     assert.equal((await readDebugLog(page, watch)).filter((l) => l === "new Item Added!").length, 2, "two options, two lines");
     assert.deepEqual(watch.unexpected(), []);
   });
@@ -192,6 +206,8 @@ describe("browsing and adding", () => {
     await sheet.locator("ion-toggle", { hasText: "Mushrooms" }).click();
     await sheet.locator("ion-toggle", { hasText: "Capsicum" }).click();
     await snap(page, "extras-sheet");
+    await expectAccessible(page, VENDOR_SCREEN);
+    assert.equal(await page.getByRole("dialog", { name: "Extras" }).count(), 1, "the sheet is a dialog named by its title");
     await sheet.getByRole("button", { name: "Submit" }).click();
     await sheet.waitFor({ state: "hidden" });
     await expectBadge("$12.25", 1);
@@ -253,9 +269,48 @@ describe("vendor about", () => {
       assert.deepEqual(links, c.links);
       assert.deepEqual(await footerLabels(), c.footer);
       await snap(page, `vendor-about-${c.vendor.uid}`);
+      await expectAccessible(page, VENDOR_SCREEN);
       assert.deepEqual(watch.unexpected(), []);
     });
   }
+});
+
+describe("empty lists", () => {
+  beforeEach(() => startOn(env.stack));
+
+  test("a tag without shops and a category without products say so under their list", async () => {
+    await button(page, "Groceries").click();
+    await waitForScreen(page, "app.global_vendors");
+    const tagScreen = currentScreen(page);
+    await tagScreen.getByText("No shops here yet.", { exact: true }).waitFor({ state: "visible" });
+    assert.equal(await tagScreen.locator(".vendor-card").count(), 0);
+    assert.ok(await tagScreen.getByRole("button", { name: "About Us" }).isVisible(), "the screen goes on under the line");
+    await snap(page, "vendors-by-tag-empty");
+    await expectAccessible(page);
+
+    await currentScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+    await waitForScreen(page, "app.home");
+    await openVendor(GREEN);
+    await openCategory("Coming soon");
+    const categoryScreen = currentScreen(page);
+    await categoryScreen.getByText("Nothing in this category yet.", { exact: true }).waitFor({ state: "visible" });
+    assert.equal(await categoryScreen.locator(".prod-card").count(), 0);
+    await snap(page, "product-list-empty");
+    await expectAccessible(page, VENDOR_SCREEN);
+
+    // A list that has something to show carries no such line.
+    await currentScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+    await waitForScreen(page, "vendor.vendor_info");
+    await openCategory("Bowls");
+    await productCard(".+").first().waitFor({ state: "visible" });
+    assert.equal(await currentScreen(page).getByText("Nothing in this category yet.").count(), 0);
+    await currentScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+    await waitForScreen(page, "vendor.vendor_info");
+    await currentScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+    await waitForScreen(page, "app.global_vendors");
+    assert.equal(await currentScreen(page).getByText("No shops here yet.").count(), 0);
+    assert.deepEqual(watch.unexpected(), []);
+  });
 });
 
 describe("vendor frame", () => {
@@ -346,7 +401,7 @@ test("product rich texts are shown sanitised", async () => {
     assert.equal(await page.locator("iframe, script:not([src]):not([type])").count(), 0, "no injected frame or inline script");
     assert.equal(await page.locator("img[onerror], [onclick]").count(), 0, "no event handler attributes survive");
     // The kept <img src=x> may be fetched (and 404) without its handler: harmless.
-    assert.deepEqual(watch.unexpected([/status of 404/]), []);
+    assert.deepEqual(watch.unexpected([/status of 404/, CSP_REFUSED_HANDLER]), []);
   } finally {
     await context?.close();
     context = undefined;

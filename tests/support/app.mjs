@@ -15,6 +15,12 @@ export const DEMO = Object.freeze({
 /** Loading failures of the kind a test provokes on purpose, not app faults. */
 export const NETWORK_NOISE = [/Failed to load resource/, /net::ERR_/];
 
+/**
+ * The page's Content-Security-Policy refusing an event-handler attribute of hostile markup.
+ * Chromium reports it even while the sanitiser or the theme reads the markup in an inert document.
+ */
+export const CSP_REFUSED_HANDLER = /^Executing inline event handler violates the following Content Security Policy directive/;
+
 /** Opens the app at a hash route (home by default). */
 export async function openApp(page, stack, hash = "#/app/home") {
   await page.goto(`${stack.url}/${hash}`);

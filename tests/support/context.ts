@@ -19,6 +19,8 @@ export const TEST_BUILD: BuildSettings = {
   facebookGraphUrl: "https://graph.facebook.test",
   facebookWebUrl: "https://facebook.test",
   sitesealScriptUrl: "",
+  cspExtraSources: "",
+  exposeDebugLog: false,
 };
 
 export const TEST_APP_CONFIG = `\uFEFF<?xml version="1.0" encoding="UTF-8"?>

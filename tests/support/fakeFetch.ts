@@ -49,11 +49,26 @@ export class FakeFetch {
     const req: RecordedRequest = { method: init?.method ?? "GET", url, path, rawQuery, keys, params, hasBody: init?.body != null };
     this.requests.push(req);
     const found = this.handlers.find((h) => path.includes(h.match));
-    const answer: FakeAnswer = found ? await found.handler(req) : { status: 404, json: { status: "error", error: "not found" } };
+    const pending = found ? found.handler(req) : { status: 404, json: { status: "error", error: "not found" } };
+    const answer: FakeAnswer = await abortable(pending, init?.signal ?? undefined);
     if ("networkError" in answer) throw new TypeError(answer.networkError);
     const body = answer.text ?? JSON.stringify(answer.json ?? {});
     return fakeResponse(body, answer.status ?? 200, answer.text !== undefined ? "text/plain" : "application/json");
   };
+}
+
+/** A handler's answer for a server that never answers: only the request's signal ends the wait. */
+export const NEVER_ANSWERED: Handler = () => new Promise<FakeAnswer>(() => undefined);
+
+// Like the real fetch: an aborted signal rejects the request with an AbortError.
+function abortable(answer: FakeAnswer | Promise<FakeAnswer>, signal: AbortSignal | undefined): Promise<FakeAnswer> {
+  if (!signal) return Promise.resolve(answer);
+  const aborted = () => new DOMException("The operation was aborted.", "AbortError");
+  if (signal.aborted) return Promise.reject(aborted());
+  return new Promise((resolve, reject) => {
+    signal.addEventListener("abort", () => reject(aborted()), { once: true });
+    Promise.resolve(answer).then(resolve, reject);
+  });
 }
 
 // A Response whose body resolves at once: a real one reads a stream, which

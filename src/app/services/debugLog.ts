@@ -4,20 +4,22 @@ export interface DebugLog {
   /** Every line written so far, oldest first. */
   readonly entries: readonly string[];
   write(text: string): void;
-  /** Writes a value as its JSON text (error objects keep their message). */
+  /** Writes a value as its JSON text (error objects keep their name and message only; records are written whole). */
   json(value: unknown): void;
 }
 
 // Error objects (and GeolocationPositionError, whose fields are prototype
-// getters) serialise as "{}"; keep what tells what went wrong.
+// getters) serialise as "{}". Keep what tells what went wrong, their name,
+// message and numeric code, and nothing else: on a phone these lines reach
+// the system log, and an error's other fields may carry a request or a value.
 function errorFields(value: object): Record<string, unknown> | undefined {
   if (!("message" in value) || Object.prototype.propertyIsEnumerable.call(value, "message")) return undefined;
   const source = value as { code?: unknown; name?: unknown; message?: unknown };
   const fields: Record<string, unknown> = {};
-  if (source.code !== undefined) fields.code = source.code;
-  if (value instanceof Error) fields.name = source.name;
+  if (typeof source.code === "number") fields.code = source.code;
+  if (value instanceof Error || value instanceof DOMException) fields.name = source.name;
   fields.message = source.message;
-  return { ...fields, ...value };
+  return fields;
 }
 
 function jsonText(value: unknown): string {

@@ -6,6 +6,7 @@ import { alertController, type AlertButton } from "@ionic/vue";
 
 import { sanitizeHtml } from "../../lib/sanitize";
 import { escapeHtmlLines } from "../../lib/escape";
+import { followRichTextLink } from "../../lib/richTextLink";
 
 export interface AlertOptions {
   /** No header when empty. */
@@ -37,7 +38,11 @@ export function popupMessage(options: AlertOptions, rendersMarkup = true): strin
 }
 
 /** Shows one Ionic alert and resolves with the role of the button that closed it. */
-async function showAlert(options: AlertOptions, buttons: (string | AlertButton)[]): Promise<string | undefined> {
+async function showAlert(
+  options: AlertOptions,
+  buttons: (string | AlertButton)[],
+  openLink: (target: string) => void,
+): Promise<string | undefined> {
   const alert = await alertController.create({
     ...(options.title ? { header: options.title } : {}),
     ...(options.subtitle ? { subHeader: options.subtitle } : {}),
@@ -47,22 +52,32 @@ async function showAlert(options: AlertOptions, buttons: (string | AlertButton)[
   });
   // When the element does not tell whether it renders markup, escaping is the safe guess.
   alert.message = popupMessage(options, Reflect.get(alert, "customHTMLEnabled") !== false);
+  // A link in a rich-text message must not move the app's page (the popup would stay over a new route).
+  if (options.html) alert.addEventListener("click", (event) => followRichTextLink(event, openLink));
   await alert.present();
   const { role } = await alert.onDidDismiss();
   return role;
 }
 
-export function createPopups(): Popups {
+/**
+ * @param openLink where a link tapped in a rich-text message is handed off (the link port);
+ *   without it such links are refused.
+ */
+export function createPopups(openLink: (target: string) => void = () => undefined): Popups {
   return {
     async alert(options) {
-      await showAlert(options, [options.buttonText ?? "OK"]);
+      await showAlert(options, [options.buttonText ?? "OK"], openLink);
     },
 
     async confirm(options: ConfirmOptions) {
-      const role = await showAlert(options, [
-        { text: options.cancelText ?? "Cancel", role: "cancel" },
-        { text: options.buttonText ?? "OK", role: "confirm" },
-      ]);
+      const role = await showAlert(
+        options,
+        [
+          { text: options.cancelText ?? "Cancel", role: "cancel" },
+          { text: options.buttonText ?? "OK", role: "confirm" },
+        ],
+        openLink,
+      );
       return role === "confirm";
     },
   };

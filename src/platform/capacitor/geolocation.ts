@@ -1,5 +1,6 @@
 import { Geolocation } from "@capacitor/geolocation";
 import type { GeolocationPort, PositionRequest, PositionResult } from "../geolocation";
+import type { TimersPort } from "../timers";
 import { POSITION_DENIED, POSITION_TIMEOUT, POSITION_UNAVAILABLE, positionError, withDeadline } from "../web/geolocation";
 
 // The plugin's own error codes, mapped to the browser's numbers.
@@ -18,6 +19,8 @@ function failure(error: unknown): PositionResult {
 }
 
 export class CapacitorGeolocation implements GeolocationPort {
+  constructor(private readonly timers: TimersPort) {}
+
   currentPosition(options: PositionRequest): Promise<PositionResult> {
     const request = Geolocation.getCurrentPosition({ timeout: options.timeout, enableHighAccuracy: options.enableHighAccuracy }).then(
       ({ coords }): PositionResult => ({
@@ -28,6 +31,6 @@ export class CapacitorGeolocation implements GeolocationPort {
       }),
       failure,
     );
-    return withDeadline(request, options);
+    return withDeadline(request, options, this.timers);
   }
 }

@@ -1,11 +1,12 @@
 import type { GeolocationPort, PositionRequest, PositionResult } from "../geolocation";
+import type { TimersPort } from "../timers";
 
 export const POSITION_DENIED = 1;
 export const POSITION_UNAVAILABLE = 2;
 export const POSITION_TIMEOUT = 3;
 
 /** Extra time past the request's own time-out before we stop waiting for an answer. */
-export const POSITION_GRACE_MS = 5000;
+export const POSITION_GRACE_MS = 2000;
 
 const MESSAGES: Record<number, string> = {
   [POSITION_DENIED]: "The position was refused.",
@@ -22,11 +23,11 @@ export function positionError(code: number, message?: string): PositionResult {
  * prompt is open, and an unanswered prompt never ends; start-up waits for the
  * position, so we stop waiting a little after the request's own time-out.
  */
-export function withDeadline(request: Promise<PositionResult>, options: PositionRequest): Promise<PositionResult> {
+export function withDeadline(request: Promise<PositionResult>, options: PositionRequest, timers: TimersPort): Promise<PositionResult> {
   return new Promise((resolve) => {
-    const timer = window.setTimeout(() => resolve(positionError(POSITION_TIMEOUT)), options.timeout + POSITION_GRACE_MS);
+    const timer = timers.setTimeout(() => resolve(positionError(POSITION_TIMEOUT)), options.timeout + POSITION_GRACE_MS);
     void request.then((result) => {
-      window.clearTimeout(timer);
+      timers.clearTimeout(timer);
       resolve(result);
     });
   });
@@ -34,7 +35,10 @@ export function withDeadline(request: Promise<PositionResult>, options: Position
 
 /** The browser's geolocation (Playwright drives it with grantPermissions and setGeolocation). */
 export class WebGeolocation implements GeolocationPort {
-  constructor(private readonly geolocation: Geolocation | undefined = navigator.geolocation) {}
+  constructor(
+    private readonly timers: TimersPort,
+    private readonly geolocation: Geolocation | undefined = navigator.geolocation,
+  ) {}
 
   currentPosition(options: PositionRequest): Promise<PositionResult> {
     const geolocation = this.geolocation;
@@ -46,6 +50,6 @@ export class WebGeolocation implements GeolocationPort {
         { timeout: options.timeout, enableHighAccuracy: options.enableHighAccuracy, maximumAge: 0 },
       );
     });
-    return withDeadline(request, options);
+    return withDeadline(request, options, this.timers);
   }
 }

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createBackendClient } from "../../../src/backend/BackendClient";
+import { createBackendClient, LONG_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS, type BackendResult } from "../../../src/backend/BackendClient";
+import type { AppContext } from "../../../src/app/context";
+import { createTestContext } from "../../support/context";
+import { NEVER_ANSWERED } from "../../support/fakeFetch";
+import { FakeTimers } from "../../../src/platform/fake";
 import { createSettingsStore } from "../../../src/state/SettingsStore";
 import { createErrorBanner } from "../../../src/app/shell/errorBanner";
 import { createWaitService } from "../../../src/app/services/kovo_appService";
@@ -45,8 +49,9 @@ function setup(answer: Answer, base = "https://crm.example.com") {
   const entries: string[] = [];
   const log: DebugLog = { entries, write: (text) => entries.push(text), json: (value) => entries.push(JSON.stringify(value)) };
   const { fetch, requests } = recordingFetch(answer);
-  const backend = createBackendClient({ fetch, settings, banner, log });
-  return { backend, settings, wait, banner, log, requests };
+  const timers = new FakeTimers();
+  const backend = createBackendClient({ fetch, settings, banner, log, timers });
+  return { backend, settings, wait, banner, log, requests, timers };
 }
 
 const secretQuery: Query = [
@@ -57,6 +62,7 @@ const secretQuery: Query = [
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe("BackendClient requests", () => {
@@ -98,13 +104,13 @@ describe("BackendClient requests", () => {
   });
 
   it("does not call fetch as a method of another object", async () => {
-    const { settings, banner, log } = setup(json({}));
+    const { settings, banner, log, timers } = setup(json({}));
     const receivers: unknown[] = [];
     const fetch = function (this: unknown) {
       receivers.push(this);
       return Promise.resolve(json({}));
     } as typeof globalThis.fetch;
-    await createBackendClient({ fetch, settings, banner, log }).get("/api/x/", []);
+    await createBackendClient({ fetch, settings, banner, log, timers }).get("/api/x/", []);
     expect(receivers).toEqual([undefined]);
   });
 });
@@ -189,5 +195,88 @@ describe("BackendClient packaged files", () => {
     expect(result.ok).toBe(false);
     expect(banner.activeError).toBe(false);
     expect(log.entries).toHaveLength(1);
+  });
+});
+
+describe("BackendClient time-outs", () => {
+  type Call = (ctx: AppContext) => Promise<BackendResult<unknown>>;
+  // Label, call, time-out, message, banner raised, reported as a time-out.
+  const cases: Array<[string, Call, number, string, boolean, boolean]> = [
+    [
+      "a read",
+      (ctx) => ctx.backend.get("/api/kovotakeout/get_vendor/", [["vendor_uid", "v1"]]),
+      REQUEST_TIMEOUT_MS,
+      "The server did not answer in time (get_vendor)",
+      true,
+      true,
+    ],
+    [
+      "a post with the long time-out",
+      (ctx) => ctx.backend.post("/api/kovotakeout/post_pay/", [["cookie", "abc"]], { timeoutMs: LONG_REQUEST_TIMEOUT_MS }),
+      LONG_REQUEST_TIMEOUT_MS,
+      "The server did not answer in time (post_pay)",
+      true,
+      true,
+    ],
+    [
+      "an order post that tells the customer itself",
+      (ctx) => ctx.backend.post("/api/kovotakeout/post_pay/", [], { timeoutMs: LONG_REQUEST_TIMEOUT_MS, ownTimeout: true }),
+      LONG_REQUEST_TIMEOUT_MS,
+      "The server did not answer in time (post_pay)",
+      false,
+      true,
+    ],
+    [
+      "a request whose caller handles its HTTP errors",
+      (ctx) => ctx.backend.get("/api/user/register/", [], { ownHttpErrors: true }),
+      REQUEST_TIMEOUT_MS,
+      "The server did not answer in time (register)",
+      true,
+      true,
+    ],
+    [
+      "the packaged configuration file",
+      (ctx) => ctx.backend.readPackaged("app_config.xml"),
+      REQUEST_TIMEOUT_MS,
+      "Could not read app_config.xml: it did not answer in time",
+      false,
+      false,
+    ],
+  ];
+
+  it.each(cases)("%s that is never answered is given up after its time-out, once", async (_label, call, ms, message, banner, timedOut) => {
+    vi.useFakeTimers();
+    const t = await createTestContext();
+    t.fetch.respond("/api/", NEVER_ANSWERED).respond("app_config.xml", NEVER_ANSWERED);
+    t.ctx.wait.wait(true);
+    let result: BackendResult<unknown> | undefined;
+    void call(t.ctx).then((r) => (result = r));
+
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual(timedOut ? { ok: false, message, timedOut: true } : { ok: false, message });
+    expect([t.ctx.banner.activeError, t.ctx.banner.error]).toEqual(banner ? [true, message] : [false, ""]);
+    if (banner) expect(t.ctx.wait.shown).toBe(false);
+    expect(t.ctx.log.entries).toEqual([message]);
+
+    // No retry: nothing more is sent however long the app runs on.
+    await vi.advanceTimersByTimeAsync(10 * ms);
+    expect(t.fetch.requests).toHaveLength(1);
+  });
+
+  it("an answer in time leaves no timer running", async () => {
+    vi.useFakeTimers();
+    const t = await createTestContext();
+    t.fetch.respond("get_vendor", { status: "ok" });
+    expect(await t.ctx.backend.get("/api/kovotakeout/get_vendor/", [])).toEqual({ ok: true, data: { status: "ok" } });
+    expect(await t.ctx.backend.readPackaged("app_config.xml")).toMatchObject({ ok: true });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a cancellation that is not ours stays a transport failure", async () => {
+    const { backend, banner } = setup(new DOMException("The user aborted a request.", "AbortError"));
+    await backend.get("/api/kovotakeout/get_vendor/", []);
+    expect(banner.error).toBe("Could not reach the server (get_vendor): the request was cancelled");
   });
 });

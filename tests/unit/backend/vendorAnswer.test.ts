@@ -58,7 +58,12 @@ describe("decodeVendorData", () => {
     [
       "the stamp positions under their session names",
       { loyalty_info: [{ kovo_lStmp_pos1: "one", kovo_lStmp_pos9: 9, instructions: "<i>x</i><img src=x onerror=y()>" }] },
-      { loyalty_stmp_pos1: "one", loyalty_stmp_pos2: undefined, loyalty_stmp_pos9: "9", instructions: '<i>x</i><img src="x">' },
+      {
+        loyalty_stmp_pos1: "one",
+        loyalty_stmp_pos2: undefined,
+        loyalty_stmp_pos9: "9",
+        instructions: '<i>x</i><img src="x" alt="" loading="lazy">',
+      },
     ],
     [
       "plain members copied every time, a missing one absent",

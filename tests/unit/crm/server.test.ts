@@ -524,7 +524,10 @@ describe("HTTP surface", () => {
   it("serves the built app at / with its packaged files", async () => {
     const dist = join(root, "dist-fake");
     mkdirSync(dist, { recursive: true });
-    writeFileSync(join(dist, "index.html"), "<!doctype html><title>Kovo test app</title>");
+    writeFileSync(
+      join(dist, "index.html"),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="script-src &#39;self&#39;"><title>Kovo test app</title>`,
+    );
     writeFileSync(join(dist, "app_config.xml"), "<config><pid>4242</pid></config>");
     const app = server({ staticDir: dist });
 
@@ -537,6 +540,8 @@ describe("HTTP surface", () => {
     expect(config.body).toContain("<pid>4242</pid>");
     for (const file of [index, config]) {
       expect(file.headers["x-frame-options"]).toBe("DENY");
+      // The build's own policy, plus what only a header can carry.
+      expect(file.headers["content-security-policy"]).toBe("script-src 'self'; frame-ancestors 'none'");
       expect(file.headers["x-content-type-options"]).toBe("nosniff");
     }
     expect((await app.inject("/missing.js")).statusCode).toBe(404);

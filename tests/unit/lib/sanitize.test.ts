@@ -4,7 +4,33 @@ import { sanitizeHtml } from "../../../src/lib/sanitize";
 describe("sanitizeHtml", () => {
   it("keeps ordinary markup, links and images", () => {
     const html = '<b>Fresh</b> <em>pizza</em> <a href="https://example.com/menu">menu</a> <img src="p.png" alt="P">';
-    expect(sanitizeHtml(html)).toBe(html);
+    expect(sanitizeHtml(html)).toBe(html.replace('alt="P">', 'alt="P" loading="lazy">'));
+  });
+
+  // Each row an attack seen through backend texts: what goes in, what must come out.
+  it.each([
+    ["our overlay's class drawn over the screen", '<div class="wait-backdrop">Sale</div>', "<div>Sale</div>"],
+    ["a theme class borrowed", '<a href="https://shop.example" class="btn_theme">Shop</a>', '<a href="https://shop.example">Shop</a>'],
+    ["window.google.maps clobbered by ids and names", '<a id="google"></a><a id="google" name="maps"></a>', "<a></a><a></a>"],
+    [
+      "a document property clobbered by name",
+      '<img name="getElementById" src="a.png" alt="A">',
+      '<img src="a.png" alt="A" loading="lazy">',
+    ],
+    ["an open dialog over the tag buttons", "<dialog open><p>You won</p></dialog>", "<p>You won</p>"],
+    ["a disclosure box", "<details open><p>More</p></details>", "<p>More</p>"],
+    ["a popover", '<div popover="manual">Pop</div><a popovertarget="x" popovertargetaction="show">x</a>', "<div>Pop</div><a>x</a>"],
+    ["a style attribute", '<p style="position:fixed;inset:0;z-index:99999">a</p>', "<p>a</p>"],
+    ["a style element", "<style>ion-app{display:none}</style><p>a</p>", "<p>a</p>"],
+    ["an image without alt", '<img src="deco.png">', '<img src="deco.png" alt="" loading="lazy">'],
+    ["an image loaded eagerly", '<img src="p.png" alt="Pizza" loading="eager">', '<img src="p.png" alt="Pizza" loading="lazy">'],
+  ])("%s", (_label, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+  });
+
+  it("sanitising twice gives the same markup (controllers sanitise, and so does the rich-text view)", () => {
+    const once = sanitizeHtml('<img src="x.png" id="a"><p class="c">t</p>');
+    expect(sanitizeHtml(once)).toBe(once);
   });
 
   it.each([

@@ -1,14 +1,16 @@
 // Shops near me: a road map with the device's own position and one marker per
-// vendor address of the directory.
-import { computed, reactive } from "vue";
+// vendor address of the directory; the shops as a list when the map cannot load.
+import { computed, reactive, ref } from "vue";
 import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { MapHandle } from "../../../platform/ports";
 import type { MapPoint } from "../../../state/types";
 import { idNumber } from "../../../lib/ids";
-import { plainText } from "../../../lib/plainText";
+import type { GeoPoint } from "../../../lib/geo";
 import { openMap } from "../mapScreen";
 import { askPosition } from "../position";
+import { directoryShops, nearestFirst } from "./nearbyShops";
+import { openVendorHome, type VendorCard } from "./global_vendorsCtrl";
 
 export const SHOPS_START = { center: { lat: -37.92, lng: 151.25 }, zoom: 15, mapType: "roadmap" } as const;
 export const OWN_MARKER_ICON = "images/bluemarker.png";
@@ -51,14 +53,33 @@ export function global_shopsnearbyCtrl(ctx: AppContext, _params: RouteParams, _s
       { center: { ...SHOPS_START.center }, zoom: SHOPS_START.zoom, mapType: SHOPS_START.mapType },
       scope,
     );
-    map?.onceIdle(() => placeMarkers(map));
+    if (map) {
+      map.onceIdle(() => placeMarkers(map));
+      return;
+    }
+    // The list takes the place of the map: ordered by the position the start-up found
+    // until a fresh one arrives; without any, in directory order.
+    const found = await askPosition(ctx);
+    if (found.kind === "position") fresh.value = { lat: found.latitude, lng: found.longitude };
+  }
+
+  // The screen's own position once it has one, else the one the start-up found.
+  const fresh = ref<GeoPoint>();
+  function listPosition(): GeoPoint | undefined {
+    if (fresh.value) return fresh.value;
+    const { latitude, longitude } = ctx.session.device;
+    return typeof latitude === "number" && typeof longitude === "number" ? { lat: latitude, lng: longitude } : undefined;
   }
 
   const scope = reactive({
     status: "loading" as ShopsMapStatus,
-    /** Shown instead of the map when it cannot be loaded: the shops' names without markup. */
-    // A vendor under two tags or with two addresses is listed once.
-    shopNames: computed(() => [...new Set(ctx.session.map_list.map((point) => plainText(point.post_name)))].filter((name) => name !== "")),
+    /** Shown instead of the map when it cannot be loaded: each shop once, nearest first when the position is known. */
+    shops: computed((): VendorCard[] => nearestFirst(directoryShops(ctx), listPosition())),
+    /** Whether the list is ordered by distance. */
+    byDistance: computed(() => listPosition() !== undefined),
+    openShop(card: VendorCard): void {
+      openVendorHome(ctx, card.vendor);
+    },
     /** The layout hands over the map area (`global_map`) once it is in the page. */
     mount(el: HTMLElement): void {
       giveElement(el);

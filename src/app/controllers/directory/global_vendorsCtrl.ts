@@ -13,6 +13,17 @@ export interface VendorCard {
   /** The thumbnail's alternative text: the title without markup, then " Icon". */
   iconAlt: string;
   subtitle: string;
+  /** How far the shop is, when a list is ordered by distance ("1.2 km away"). */
+  distance?: string;
+}
+
+export function vendorCard(vendor: DirectoryVendor): VendorCard {
+  return { vendor, iconAlt: `${plainText(vendor.post_title)} Icon`, subtitle: plainText(vendor.post_subtitle) };
+}
+
+/** A vendor card opens the vendor's home screen. */
+export function openVendorHome(ctx: AppContext, vendor: DirectoryVendor): void {
+  ctx.shell.go({ state: "vendor.vendor_info", params: { VUID: vendor.vendor_uid ?? "" } });
 }
 
 /** The vendors of every tag whose id equals `tagTermId` (12 and "12" are equal), in order. */
@@ -37,16 +48,10 @@ export function global_vendorsCtrl(ctx: AppContext, params: RouteParams, _screen
     business: ctx.session.business,
     galleryOn: computed(() => isOn(ctx.session.business.global_gallery_status)),
     // Read through the session each time: a new business data answer rebuilds the list.
-    cards: computed<VendorCard[]>(() =>
-      ctx.session.vendors.map((vendor) => ({
-        vendor,
-        iconAlt: `${plainText(vendor.post_title)} Icon`,
-        subtitle: plainText(vendor.post_subtitle),
-      })),
-    ),
+    cards: computed<VendorCard[]>(() => ctx.session.vendors.map(vendorCard)),
     ready: ctx.platform.device.ready().then(setUp),
     openVendor(vendor: DirectoryVendor): void {
-      ctx.shell.go({ state: "vendor.vendor_info", params: { VUID: vendor.vendor_uid ?? "" } });
+      openVendorHome(ctx, vendor);
     },
     openAbout(): void {
       ctx.shell.go({ state: "app.global_aboutus" });

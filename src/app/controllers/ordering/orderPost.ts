@@ -2,6 +2,7 @@
 // lines' JSON, the decline answer, and sending it with a time-out of its own.
 import type { AppContext } from "../../context";
 import type { Query, QueryValue } from "../../../backend/query";
+import { LONG_REQUEST_TIMEOUT_MS } from "../../../backend/BackendClient";
 import type { CartLine, ExtraItem } from "../../../state/types";
 import { sameId } from "../../../lib/ids";
 import { collection } from "../../../lib/values";
@@ -12,7 +13,7 @@ export const POST_PAY_PATH = "/api/kovotakeout/post_pay/";
  * An order post may take a card charge on the backend: it gets far longer than a read
  * before the customer is told its outcome is unknown. Never sent again on its own.
  */
-export const ORDER_POST_TIMEOUT_MS = 60000;
+export const ORDER_POST_TIMEOUT_MS = LONG_REQUEST_TIMEOUT_MS;
 
 /** A number read from the backend or computed; NaN (an id that spells no number) has no JSON form. */
 const present = (value: unknown): boolean => value !== undefined && value !== null && !(typeof value === "number" && Number.isNaN(value));
@@ -126,28 +127,11 @@ export type OrderPostOutcome =
   | { kind: "timedOut" };
 
 /**
- * Sends the order post once. The time-out runs on the timers port; when it runs out the
- * answer that may still come is only logged, so the customer never sees an outcome after
- * being told it is unknown. (BackendClient's own per-request time-out, once it has one,
- * must be given ORDER_POST_TIMEOUT_MS here, so that a read's shorter limit never cuts an order.)
+ * Sends the order post once, with its own longer time-out. A time-out is not the banner's:
+ * the checkout tells the customer that the order's outcome is not known.
  */
-export function sendOrderPost(ctx: AppContext, query: Query): Promise<OrderPostOutcome> {
-  const { timers } = ctx.platform;
-  return new Promise((resolve) => {
-    let settled = false;
-    const timer = timers.setTimeout(() => {
-      settled = true;
-      ctx.log.write("post_pay: no answer in time");
-      resolve({ kind: "timedOut" });
-    }, ORDER_POST_TIMEOUT_MS);
-    void ctx.backend.post(POST_PAY_PATH, query).then((result) => {
-      if (settled) {
-        ctx.log.write("post_pay: answer after the time-out, not shown");
-        return;
-      }
-      settled = true;
-      timers.clearTimeout(timer);
-      resolve(result.ok ? { kind: "answer", data: result.data } : { kind: "failed" });
-    });
-  });
+export async function sendOrderPost(ctx: AppContext, query: Query): Promise<OrderPostOutcome> {
+  const result = await ctx.backend.post(POST_PAY_PATH, query, { timeoutMs: ORDER_POST_TIMEOUT_MS, ownTimeout: true });
+  if (result.ok) return { kind: "answer", data: result.data };
+  return result.timedOut ? { kind: "timedOut" } : { kind: "failed" };
 }

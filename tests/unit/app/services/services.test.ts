@@ -6,6 +6,8 @@ import { createHooks } from "../../../../src/app/services/hooks";
 import { createDebugLog } from "../../../../src/app/services/debugLog";
 import { readBuildSettings } from "../../../../src/app/buildSettings";
 import { createSessionState } from "../../../../src/state/SessionState";
+import { createTestContext } from "../../../support/context";
+import { NEVER_ANSWERED, type FakeAnswer } from "../../../support/fakeFetch";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -123,6 +125,21 @@ describe("debug log", () => {
     ["an Error", new TypeError("Failed to fetch"), '{"name":"TypeError","message":"Failed to fetch"}'],
     ["a port error record", { kind: "error", message: "denied", code: 1 }, '{"kind":"error","message":"denied","code":1}'],
     ["a nested Error", { step: "contacts", error: new Error("no") }, '{"step":"contacts","error":{"name":"Error","message":"no"}}'],
+    [
+      "an Error carrying the request it failed on",
+      Object.assign(new Error("Request failed"), { config: { url: "/api/?password=pw-Secret-91" }, status: 500 }),
+      '{"name":"Error","message":"Request failed"}',
+    ],
+    [
+      "a DOMException",
+      new DOMException("The operation was aborted.", "AbortError"),
+      '{"name":"AbortError","message":"The operation was aborted."}',
+    ],
+    [
+      "an error record of a port, written whole",
+      { type: "card_error", code: "incorrect_number", message: "Your card number is incorrect." },
+      '{"type":"card_error","code":"incorrect_number","message":"Your card number is incorrect."}',
+    ],
     ["a text", "plain", '"plain"'],
     ["undefined", undefined, "undefined"],
   ])("json of %s", (_label, value, expected) => {
@@ -142,6 +159,38 @@ describe("debug log", () => {
   });
 });
 
+describe("debug log of a failed login-shaped request", () => {
+  const SECRETS = ["ann@example.com", "pw-Secret-91", "tok-77-cookie"];
+  const login = [
+    ["username", SECRETS[0]],
+    ["password", SECRETS[1]],
+    ["cookie", SECRETS[2]],
+  ] as const;
+
+  it.each<[string, FakeAnswer | "never"]>([
+    ["a transport failure quoting the URL", { networkError: `Failed to fetch https://crm.test/api/?password=${SECRETS[1]}` }],
+    ["an HTTP error echoing the query", { status: 500, text: `bad password=${SECRETS[1]}&cookie=${SECRETS[2]}` }],
+    ["an answer that is not JSON", { text: `<html>${SECRETS[0]}</html>` }],
+    ["no answer at all", "never"],
+  ])("after %s holds fixed texts only, in the log and on the console", async (_label, answer) => {
+    vi.useFakeTimers();
+    try {
+      const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+      const t = await createTestContext();
+      t.fetch.respond("generate_auth", answer === "never" ? NEVER_ANSWERED : () => answer);
+      const result = t.ctx.backend.get("/api/kovotakeout/generate_auth/", [...login]);
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(await result).toMatchObject({ ok: false });
+
+      const lines = [...t.ctx.log.entries, ...debug.mock.calls.map((call) => call.map(String).join(" ")), t.ctx.banner.error];
+      expect(lines.length).toBeGreaterThan(1);
+      for (const secret of SECRETS) expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("build settings", () => {
   it("gives the production defaults for an empty environment", () => {
     expect(readBuildSettings({})).toEqual({
@@ -154,7 +203,18 @@ describe("build settings", () => {
       facebookGraphUrl: "https://graph.facebook.com",
       facebookWebUrl: "https://www.facebook.com",
       sitesealScriptUrl: "",
+      cspExtraSources: "",
+      exposeDebugLog: false,
     });
+  });
+
+  it.each<[Record<string, unknown>, boolean]>([
+    [{ DEV: true }, true],
+    [{ DEV: false, VITE_EXPOSE_DEBUG_LOG: "on" }, true],
+    [{ DEV: false, VITE_EXPOSE_DEBUG_LOG: "yes" }, false],
+    [{ DEV: false }, false],
+  ])("exposes the debug log as a page global for %j: %s", (env, exposed) => {
+    expect(readBuildSettings(env).exposeDebugLog).toBe(exposed);
   });
 
   it.each<[string | undefined, string]>([

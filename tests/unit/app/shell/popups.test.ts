@@ -9,7 +9,7 @@ describe("popup messages", () => {
     [
       "rich text loses script and handlers",
       { text: `<img src="x" onerror="alert(1)"><script>alert(2)</script>Done`, html: true },
-      '<img src="x">Done',
+      '<img src="x" alt="" loading="lazy">Done',
     ],
     ["plain text keeps its line breaks", { text: "Line 1\r\nLine 2\nA & B" }, "Line 1<br>Line 2<br>A &amp; B"],
   ])("%s", (_name, options, message) => {

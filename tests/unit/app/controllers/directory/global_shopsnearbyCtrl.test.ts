@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { global_shopsnearbyCtrl } from "../../../../../src/app/controllers/directory/global_shopsnearbyCtrl";
 import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
-import type { MapPoint } from "../../../../../src/state/types";
+import type { DirectoryTag, MapPoint } from "../../../../../src/state/types";
+import type { VendorCard } from "../../../../../src/app/controllers/directory/global_vendorsCtrl";
 
 const points: MapPoint[] = [
   { post_name: "Tom & <b>Jerry</b>'s", glat: -37.9, glng: 151.2 },
@@ -78,15 +79,75 @@ describe("global_shopsnearbyCtrl", () => {
     expect(t.platform.geolocation.requests).toHaveLength(1);
   });
 
-  it("when the map cannot be loaded, says so and lists each shop's name once, as plain text", async () => {
-    const t = await createTestContext();
-    t.ctx.session.map_list.push(...points);
-    t.platform.maps.failWith = "no key";
-    const scope = global_shopsnearbyCtrl(t.ctx, {}, fakeScreenHandle());
-    scope.mount(document.createElement("div"));
-    await scope.ready;
-    expect(scope.status).toBe("map-error");
-    expect(scope.shopNames).toEqual(["Tom & Jerry's", "B", "Nowhere"]);
-    expect(t.platform.geolocation.requests).toHaveLength(0);
+  describe("when the map cannot be loaded", () => {
+    // Along the equator a thousandth of a degree of longitude is 111.2 m.
+    const tags: DirectoryTag[] = [
+      {
+        tag_term_id: 1,
+        vendors: [
+          { vendor_uid: "far", post_title: "Far &amp; <b>away</b>", address_info: [{ glat: 0, glng: 0.03 }] },
+          { vendor_uid: "near", post_title: "Near", address_info: [{ glat: "0", glng: "0.002" }] },
+        ],
+      },
+      // The same vendor under a second tag is listed once.
+      { tag_term_id: 2, vendors: [{ vendor_uid: "near", post_title: "Near", address_info: [{ glat: 0, glng: 0.002 }] }] },
+    ];
+
+    async function failedMap(setUp: (t: Awaited<ReturnType<typeof createTestContext>>) => void = () => {}) {
+      const t = await createTestContext();
+      t.ctx.session.tags.push(...tags);
+      t.ctx.session.map_list.push(...points);
+      t.platform.maps.failWith = "no key";
+      setUp(t);
+      const scope = global_shopsnearbyCtrl(t.ctx, {}, fakeScreenHandle());
+      scope.mount(document.createElement("div"));
+      // Not scope.ready: a held position request would keep it open.
+      await t.flush();
+      return { ...t, scope };
+    }
+    const listed = (scope: { shops: VendorCard[] }) => scope.shops.map((c) => [c.vendor.vendor_uid, c.distance]);
+
+    it("asks for the position and lists each shop once, nearest first with its distance", async () => {
+      const { scope, platform } = await failedMap((t) => (t.platform.geolocation.next = { kind: "position", latitude: 0, longitude: 0 }));
+      expect(scope.status).toBe("map-error");
+      expect(platform.geolocation.requests).toEqual([{ timeout: 10000, enableHighAccuracy: true }]);
+      expect(scope.byDistance).toBe(true);
+      expect(listed(scope)).toEqual([
+        ["near", "220 m away"],
+        ["far", "3.3 km away"],
+      ]);
+      expect(scope.shops[1]).toMatchObject({ iconAlt: "Far & away Icon" });
+    });
+
+    it("with the position refused, lists them in directory order without distances, and says nothing", async () => {
+      const { scope, ctx, popups } = await failedMap((t) => t.platform.geolocation.refuse());
+      expect(scope.byDistance).toBe(false);
+      expect(listed(scope)).toEqual([
+        ["far", undefined],
+        ["near", undefined],
+      ]);
+      expect(popups.history).toEqual([]);
+      expect(ctx.banner.activeError).toBe(false);
+    });
+
+    it("orders by the start-up position while its own is on the way, then by its own", async () => {
+      const { scope, platform, flush } = await failedMap((t) => {
+        // The start-up found the device right by "far".
+        Object.assign(t.ctx.session.device, { latitude: 0, longitude: 0.029 });
+        t.platform.geolocation.hold = true;
+        t.platform.geolocation.next = { kind: "position", latitude: 0, longitude: 0 };
+      });
+      expect(scope.byDistance).toBe(true);
+      expect(listed(scope).map(([uid]) => uid)).toEqual(["far", "near"]);
+      platform.geolocation.resolvePending();
+      await flush();
+      expect(listed(scope).map(([uid]) => uid)).toEqual(["near", "far"]);
+    });
+
+    it("a card opens the vendor's home screen", async () => {
+      const { scope, shell } = await failedMap();
+      scope.openShop(scope.shops[1]);
+      expect(shell.moves).toEqual([{ kind: "go", state: "vendor.vendor_info", params: { VUID: "near" } }]);
+    });
   });
 });

@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { REQUEST_TIMEOUT_MS } from "../../../../../src/backend/BackendClient";
+import { NEVER_ANSWERED } from "../../../../support/fakeFetch";
 import { createTestContext, TEST_APP_CONFIG, type TestContextOptions } from "../../../../support/context";
 import { launchStep } from "../../../../../src/app/shell/launch";
 import { homeBoot, EXIT_TEXT, OFFLINE_TEXT, OFFLINE_TITLE, CONFIG_UNREADABLE } from "../../../../../src/app/controllers/directory/homeBoot";
@@ -174,6 +176,23 @@ describe("online start", () => {
     expect(t.ctx.session.tags).toEqual([]);
     expect(t.ctx.session.business.global_title).toBe("Kept");
   });
+});
+
+it("a business-data request that is never answered ends in the banner with the splash screen hidden", async () => {
+  vi.useFakeTimers();
+  try {
+    const t = await createTestContext();
+    t.fetch.respond("get_kovo_global_app", NEVER_ANSWERED);
+    let done = false;
+    void homeBoot(t.ctx, fakeScreenHandle()).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect([done, t.platform.splash.visible]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([done, t.platform.splash.visible]).toEqual([true, false]);
+    expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The server did not answer in time (get_kovo_global_app)" });
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 describe("offline start", () => {

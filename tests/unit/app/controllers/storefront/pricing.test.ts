@@ -124,7 +124,13 @@ describe("line requests", () => {
   );
 
   it("builds a product line with price 0 when the product has none", () => {
-    expect(productLineRequest(pizza)).toEqual({ id: 7, term_id: 7, image: "p.jpg", name: '<b>Pizza</b><img src="x">', price: 0 });
+    expect(productLineRequest(pizza)).toEqual({
+      id: 7,
+      term_id: 7,
+      image: "p.jpg",
+      name: '<b>Pizza</b><img src="x" alt="" loading="lazy">',
+      price: 0,
+    });
   });
 
   it("builds an option line named after its product", () => {

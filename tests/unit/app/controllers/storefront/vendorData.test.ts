@@ -1,11 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { REQUEST_TIMEOUT_MS } from "../../../../../src/backend/BackendClient";
 import { createTestContext } from "../../../../support/context";
 import { applyVendorData, categoryIcon } from "../../../../../src/app/controllers/storefront/vendorData";
 import { vendorData } from "../../../../support/answers";
 import { vendorinfoCtrl } from "../../../../../src/app/controllers/storefront/vendorinfoCtrl";
 import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
 import type { VendorProfile } from "../../../../../src/state/types";
-import type { FakeAnswer } from "../../../../support/fakeFetch";
+import { NEVER_ANSWERED, type FakeAnswer } from "../../../../support/fakeFetch";
 import { FakeDevice } from "../../../../../src/platform/fake/index";
 
 /** A vendor data answer with one record in every section. */
@@ -131,7 +132,7 @@ describe("applyVendorData", () => {
       min_ord_items: "1",
       delivery_time: 30,
       voucher_status: "on",
-      instructions: '<em>Collect</em><img src="x">',
+      instructions: '<em>Collect</em><img src="x" alt="" loading="lazy">',
       min_ord_amount: "10",
       loyalty_stmp_uid: "ls-1",
       loyalty_status: "on",
@@ -440,6 +441,25 @@ describe("vendorinfoCtrl", () => {
     expect(t.ctx.banner.activeError).toBe(false);
     expect(t.ctx.cart.cart.cart).toHaveLength(0);
     expect(t.ctx.session.vendor).toMatchObject({ ph_num1: "0123", prod_cats: [], logo_url: undefined, gallery_status: undefined });
+  });
+
+  it("a vendor request that is never answered hides the waiting indicator after its time-out and keeps the vendor", async () => {
+    vi.useFakeTimers();
+    try {
+      const t = await createTestContext();
+      applyVendorData(t.ctx, vendorData(vendorAnswer()));
+      t.fetch.respond("get_vendor", NEVER_ANSWERED);
+      const scope = vendorinfoCtrl(t.ctx, { VUID: "other" }, fakeScreenHandle());
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(t.ctx.wait.shown).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await scope.ready;
+      expect(t.ctx.wait.shown).toBe(false);
+      expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The server did not answer in time (get_vendor)" });
+      expect(t.ctx.session.vendor.vendor_uid).toBe("v-7");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("opens a category's product list, the location and the about screens", async () => {

@@ -1,0 +1,87 @@
+// Layout on a phone and on a desktop-wide window: footer buttons fill their bar, the gallery
+// sits on the page, and on a wide window the content keeps to a centred column of phone
+// width while the bars span the window.
+import assert from "node:assert/strict";
+import { afterEach, test } from "node:test";
+import { snap, usePhoneAndStack } from "../support/browser.mjs";
+import { button, currentScreen, openApp, waitForHome, waitForScreen } from "../support/app.mjs";
+
+const env = usePhoneAndStack();
+let context;
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+const WINDOWS = [
+  { name: "phone", options: {} },
+  { name: "desktop", options: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false } },
+];
+
+/** Page boxes (left, right, top, bottom) of what the checks measure on the shown screen. */
+function measure(page) {
+  return currentScreen(page).evaluate((screen) => {
+    const box = (el) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    };
+    const footer = screen.querySelector("ion-footer");
+    const gallery = screen.querySelector("[data-testid=gallery]");
+    return {
+      width: window.innerWidth,
+      header: box(screen.querySelector("ion-header ion-toolbar")),
+      title: box(screen.querySelector("ion-header ion-title")),
+      buttons: [...screen.querySelectorAll("ion-content ion-button")].map(box),
+      footer: box(footer),
+      footerButtons: [...footer.querySelectorAll("ion-button")].map((b) => box(b.shadowRoot.querySelector(".button-native"))),
+      footerLabels: [...footer.querySelectorAll(".footer-bar__label")].map(box),
+      gallery: gallery && box(gallery),
+      galleryBackground: gallery && getComputedStyle(gallery).backgroundColor,
+    };
+  });
+}
+
+function assertLayout(m, windowName) {
+  // The black buttons fill the footer bar: no strip of the bar's own colour above, below or between.
+  for (const b of m.footerButtons) assert.deepEqual([b.top, b.bottom], [m.footer.top, m.footer.bottom], "footer button height");
+  assert.equal(m.footerButtons[0].left, 0);
+  assert.equal(m.footerButtons.at(-1).right, m.width);
+  m.footerButtons.slice(1).forEach((b, i) => assert.ok(Math.abs(b.left - m.footerButtons[i].right) < 0.5, "footer buttons touch"));
+  assert.deepEqual([m.header.left, m.header.right], [0, m.width], "the header bar spans the window");
+  if (m.gallery) assert.equal(m.galleryBackground, "rgba(0, 0, 0, 0)", "the gallery paints no band of its own");
+
+  const column = windowName === "desktop" ? { left: (m.width - 480) / 2, right: (m.width + 480) / 2 } : { left: 0, right: m.width };
+  const inColumn = (b) => b.left >= column.left - 0.5 && b.right <= column.right + 0.5;
+  assert.ok(m.buttons.length > 0);
+  for (const b of m.buttons) {
+    assert.ok(inColumn(b), `button ${JSON.stringify(b)} within the column ${JSON.stringify(column)}`);
+    // Centred: as much room on either side.
+    assert.ok(Math.abs(b.left - column.left - (column.right - b.right)) < 1, "centred in the column");
+  }
+  for (const label of m.footerLabels) assert.ok(inColumn(label), "footer labels line up with the column");
+  assert.ok(inColumn(m.title), "the title lines up with the column");
+}
+
+for (const w of WINDOWS) {
+  test(`${w.name}: the footer fills its bar, the gallery sits on the page, the content keeps to its column`, async () => {
+    context = await env.phone.newPhone(w.options);
+    const page = await context.newPage();
+    await openApp(page, env.stack);
+    await waitForHome(page);
+    await page.waitForTimeout(300);
+    assertLayout(await measure(page), w.name);
+    await snap(page, `layout-${w.name}-home`);
+
+    await button(page, "Restaurants").click();
+    await waitForScreen(page, "app.global_vendors");
+    await currentScreen(page).locator(".vendor-card", { hasText: "Bella Pizza" }).click();
+    await waitForScreen(page, "vendor.vendor_info");
+    await currentScreen(page).locator(".category-button").first().waitFor({ state: "visible" });
+    await page.waitForTimeout(300);
+    const vendorHome = await measure(page);
+    assertLayout(vendorHome, w.name);
+    assert.equal(vendorHome.footerButtons.length, 4, "Loyalty, Home, Vouchers, Share");
+    await snap(page, `layout-${w.name}-vendor-home`);
+  });
+}

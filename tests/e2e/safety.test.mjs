@@ -1,0 +1,263 @@
+// What a hostile or silent backend cannot do: keep a screen waiting for good (requests and the
+// position prompt end after their time-outs, driven by Playwright's clock), move the app with
+// a link in its rich text, draw over or clobber the app with its markup, or load a script that
+// the page's Content-Security-Policy does not name.
+import assert from "node:assert/strict";
+import { afterEach, describe, test } from "node:test";
+import { demoSeed, readDebugLog, snap, startStack, usePhoneAndStack, watchPage } from "../support/browser.mjs";
+import {
+  BUSINESS_DATA,
+  CSP_REFUSED_HANDLER,
+  GET_VENDOR,
+  NETWORK_NOISE,
+  button,
+  currentScreen,
+  eventually,
+  openApp,
+  openSideMenu,
+  settle,
+  shown,
+  waitForHome,
+  waitForScreen,
+} from "../support/app.mjs";
+import { expectAccessible } from "../support/axe.mjs";
+
+// REQUEST_TIMEOUT_MS of src/backend/BackendClient.ts; the start-up position request's time-out
+// and the margin after it (src/app/controllers/directory/businessData.ts, src/platform/web/geolocation.ts).
+const REQUEST_TIMEOUT_MS = 30000;
+const POSITION_WAIT_MS = 10000 + 2000;
+const POSITION = { latitude: -33.8688, longitude: 151.2093 };
+
+const env = usePhoneAndStack();
+let context;
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+/** Leaves every request to `path` unanswered; `asked` resolves once the first one arrives. */
+async function neverAnswer(target, path) {
+  let arrived;
+  const asked = new Promise((resolve) => (arrived = resolve));
+  await target.route(`${env.stack.url}${path}**`, () => arrived());
+  return { asked };
+}
+
+function banner(page) {
+  return shown(page.locator(".error-banner"));
+}
+
+/** The banner lies over the content, under the shown screen's header: the header's buttons stay free. */
+async function assertBannerUnderHeader(page) {
+  const header = await currentScreen(page).locator("ion-header").boundingBox();
+  const box = await banner(page).boundingBox();
+  assert.ok(header && box, "header and banner are laid out");
+  assert.ok(box.y >= header.y + header.height - 1, `banner at ${box.y}, header ends at ${header.y + header.height}`);
+}
+
+describe("no answer from the backend", () => {
+  test("business data never answered: after its time-out the splash is gone, the banner shows and the menu works", async () => {
+    context = await env.phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION });
+    const { asked } = await neverAnswer(context, BUSINESS_DATA);
+    const page = await context.newPage();
+    const watch = watchPage(page);
+    await page.clock.install();
+    await openApp(page, env.stack);
+    await asked;
+
+    await page.clock.fastForward(REQUEST_TIMEOUT_MS - 1000);
+    assert.equal(await page.locator("#splash").count(), 1, "still waiting before the time-out");
+    assert.equal(await banner(page).count(), 0);
+
+    await page.clock.fastForward(1000);
+    await banner(page).waitFor({ state: "visible" });
+    await page.locator("#splash").waitFor({ state: "detached" });
+    assert.equal((await banner(page).innerText()).trim(), "Error: The server did not answer in time (get_kovo_global_app)");
+    assert.equal(await shown(page.getByText("Loading!")).count(), 0, "no waiting indicator");
+    await assertBannerUnderHeader(page);
+    await snap(page, "timeout-business-data");
+    await expectAccessible(page);
+
+    // The banner stays up, and the way out with it.
+    const menu = await openSideMenu(page);
+    await menu.getByRole("button", { name: "About Us", exact: true }).click();
+    await waitForScreen(page, "app.global_aboutus");
+    assert.equal(await banner(page).count(), 1, "the banner is dismissed only by its close button");
+    await page.getByRole("button", { name: "Dismiss error", exact: true }).click();
+    assert.equal(await banner(page).count(), 0);
+    assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
+  });
+
+  test("vendor data never answered: after its time-out the waiting indicator is gone and Back works", async () => {
+    context = await env.phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION });
+    const { asked } = await neverAnswer(context, GET_VENDOR);
+    const page = await context.newPage();
+    const watch = watchPage(page);
+    await page.clock.install();
+    await openApp(page, env.stack);
+    await waitForHome(page);
+    await button(page, "Restaurants").click();
+    await waitForScreen(page, "app.global_vendors");
+    await currentScreen(page).locator(".vendor-card", { hasText: "Bella Pizza" }).click();
+    await asked;
+    const waiting = shown(page.getByText("Loading!"));
+    await waiting.waitFor({ state: "visible" });
+
+    await page.clock.fastForward(REQUEST_TIMEOUT_MS);
+    await waiting.waitFor({ state: "detached" });
+    await banner(page).waitFor({ state: "visible" });
+    assert.equal((await banner(page).innerText()).trim(), "Error: The server did not answer in time (get_vendor)");
+    await waitForScreen(page, "vendor.vendor_info");
+    await assertBannerUnderHeader(page);
+    await snap(page, "timeout-vendor-data");
+
+    await currentScreen(page).locator("ion-header").getByRole("button", { name: "Back", exact: true }).click();
+    await waitForScreen(page, "app.global_vendors");
+    assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
+  });
+
+  test("a position prompt never answered holds start-up no longer than the position time-out and its margin", async () => {
+    context = await env.phone.newPhone();
+    // A permission prompt left open: the browser calls neither callback.
+    await context.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => undefined;
+    });
+    let dataRequests = 0;
+    context.on("request", (request) => {
+      if (new URL(request.url()).pathname === BUSINESS_DATA) dataRequests++;
+    });
+    const page = await context.newPage();
+    const watch = watchPage(page);
+    await page.clock.install();
+    await openApp(page, env.stack);
+    await page.getByText("Loading!").or(page.locator("#splash")).first().waitFor({ state: "attached" });
+    await settle(page, 500);
+    assert.equal(dataRequests, 0, "start-up waits for the position first");
+
+    await page.clock.fastForward(POSITION_WAIT_MS);
+    await waitForHome(page);
+    assert.equal(dataRequests, 1);
+    const log = await readDebugLog(page, watch);
+    assert.ok(
+      log.some((line) => line.includes('"code":3')),
+      "the position time-out is logged",
+    );
+    assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
+  });
+});
+
+describe("backend markup", () => {
+  // Markup that drew the app's own overlay over the home screen, clobbered window.google and
+  // opened a dialog over the tag buttons; links of every kind in the about text.
+  function hostileSeed() {
+    const seed = demoSeed();
+    seed.business.profile.post_subtitle =
+      '<div class="wait-backdrop">Sale</div><a id="google"></a><a id="google" name="maps"></a>' +
+      '<dialog open><p>You won</p></dialog><div popover="auto" style="position:fixed;inset:0">Pop</div>';
+    seed.business.profile.post_content =
+      '<p>See <a href="https://menu.stand-in.test/today">today\'s menu</a>, ' +
+      '<a href="#/account/login">log in</a>, <a href="sms:+61290001000">text us</a> ' +
+      '<a href="tel:+61290001000">or call</a>.</p>';
+    return seed;
+  }
+
+  test("cannot draw over the app or clobber its globals; its links leave only through the link hand-off", async () => {
+    const hostile = await startStack({ seed: hostileSeed() });
+    try {
+      context = await env.phone.newPhone();
+      // The web link hand-off opens a browser tab: recorded here instead.
+      await context.addInitScript(() => {
+        const opened = [];
+        Object.defineProperty(window, "__opened", { value: opened });
+        window.open = (url) => {
+          opened.push(String(url));
+          return null;
+        };
+      });
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      await openApp(page, hostile);
+      await waitForHome(page);
+
+      assert.equal(await page.evaluate(() => typeof window.google), "undefined", "window.google is not clobbered");
+      assert.equal(await page.locator(".shell-screen--shown :is(dialog, [popover], .wait-backdrop, [id='google'])").count(), 0);
+      await button(page, "Restaurants").click();
+      await waitForScreen(page, "app.global_vendors");
+      await currentScreen(page).locator("ion-header").getByRole("button", { name: "Back", exact: true }).click();
+      await waitForScreen(page, "app.home");
+
+      const menu = await openSideMenu(page);
+      await menu.getByRole("button", { name: "About Us", exact: true }).click();
+      await waitForScreen(page, "app.global_aboutus");
+      const about = currentScreen(page).locator(".about-card");
+      const hash = new URL(page.url()).hash;
+
+      await about.getByRole("link", { name: "today's menu" }).click();
+      await eventually(async () => assert.deepEqual(await page.evaluate(() => window.__opened), ["https://menu.stand-in.test/today"]));
+      for (const name of ["log in", "text us"]) {
+        await about.getByRole("link", { name }).click();
+        await settle(page, 200);
+      }
+      assert.deepEqual(await page.evaluate(() => window.__opened), ["https://menu.stand-in.test/today"], "refused links go nowhere");
+      assert.equal(new URL(page.url()).hash, hash, "the app's page stays where it was");
+      await waitForScreen(page, "app.global_aboutus");
+      assert.deepEqual(context.outside, [], "nothing left for the outside");
+      assert.deepEqual(watch.unexpected([CSP_REFUSED_HANDLER]), []);
+    } finally {
+      await hostile.close();
+    }
+  });
+});
+
+describe("content security policy", () => {
+  test("is in force: scripts from another origin, inline scripts and eval are refused", async () => {
+    context = await env.phone.newPhone();
+    const page = await context.newPage();
+    const watch = watchPage(page);
+    await openApp(page, env.stack);
+    await waitForHome(page);
+
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+    const served = await page.request.get(`${env.stack.url}/`);
+    assert.equal(
+      served.headers()["content-security-policy"],
+      `${policy}; frame-ancestors 'none'`,
+      "the server sends the page's policy, framing refused",
+    );
+    assert.match(policy ?? "", /script-src 'self' https:\/\/maps\.stand-in\.test(?: |;)/, "the maps stand-in is allowed");
+
+    const outcome = await page.evaluate(async () => {
+      const refused = [];
+      document.addEventListener("securitypolicyviolation", (e) => refused.push(`${e.effectiveDirective} ${e.blockedURI}`));
+      const loaded = await new Promise((resolve) => {
+        const script = document.createElement("script");
+        script.src = "https://scripts.stand-in.test/tracker.js";
+        script.onload = () => resolve(true);
+        script.onerror = () => resolve(false);
+        document.head.append(script);
+      });
+      const inline = document.createElement("script");
+      inline.textContent = "window.__inlineRan = true";
+      document.head.append(inline);
+      let evaluated = true;
+      try {
+        (0, eval)("1");
+      } catch {
+        evaluated = false;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The page's <meta> and the server's header carry the same policy: each refuses once.
+      return { loaded, inlineRan: window.__inlineRan === true, evaluated, refused: [...new Set(refused)] };
+    });
+    assert.deepEqual(outcome, {
+      loaded: false,
+      inlineRan: false,
+      evaluated: false,
+      refused: ["script-src-elem https://scripts.stand-in.test/tracker.js", "script-src-elem inline", "script-src eval"],
+    });
+    assert.deepEqual(context.outside, [], "the refused script was never even requested");
+    const expectedReports = [/Content Security Policy/, ...NETWORK_NOISE];
+    assert.deepEqual(watch.unexpected(expectedReports), []);
+  });
+});
