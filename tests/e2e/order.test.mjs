@@ -108,18 +108,9 @@ async function checkout() {
 /** The login screen's form, filled and sent. */
 async function logIn(user) {
   await waitForScreen(page, "account.login");
-  await screen()
-    .getByLabel(/user ?name/i)
-    .first()
-    .fill(user.username);
-  await screen()
-    .getByLabel(/password/i)
-    .first()
-    .fill(user.password);
-  await screen()
-    .getByRole("button", { name: /^log ?in$/i })
-    .last()
-    .click();
+  await screen().getByLabel("Username", { exact: true }).fill(user.username);
+  await screen().getByLabel("Password", { exact: true }).fill(user.password);
+  await screen().getByRole("button", { name: "Submit", exact: true }).click();
 }
 
 /** Logged out on the cart: Checkout, the login popup, the login screen, back on the cart logged in. */
@@ -339,7 +330,7 @@ describe("checkout", () => {
 });
 
 describe("vouchers", () => {
-  test("each type on the cart screen and in the card order's total", async () => {
+  test("each type on the cart and in the card order's total", async () => {
     await start();
     await openBella();
     await addProduct("Pizzas", "Margherita", 2);
