@@ -321,7 +321,11 @@ describe("checkout", () => {
     await logInFromCart(DEMO);
     await checkout();
     const process = await pay("COD");
-    await process.dblclick();
+    // Two taps in one task, before any re-render could disable the button.
+    await process.evaluate((el) => {
+      el.click();
+      el.click();
+    });
     await topAlert(page).waitFor();
     await closeAlert(page);
     await settle(page);
@@ -367,11 +371,13 @@ describe("vouchers", () => {
     await chooseVoucher(VOUCHER_NAMES.percent);
     assert.equal((await totals())[1], "Voucher 10%");
 
-    const menu = await openSideMenu(page).catch(async () => {
-      // The cart has a back button, not the menu: the vendor home has the menu.
-      await back("vendor.vendor_info");
-      return openSideMenu(page);
-    });
+    // Back to the first screen of the history, the one with the menu button.
+    const backButton = screen().locator("ion-header").getByRole("button", { name: "Back", exact: true });
+    while (await backButton.isVisible()) {
+      await backButton.click();
+      await page.waitForTimeout(400);
+    }
+    const menu = await openSideMenu(page);
     await menu.getByText("Log out", { exact: true }).click();
     await waitForScreen(page, "app.home");
     await openBella();

@@ -430,10 +430,11 @@ describe("the card form", () => {
     expect([t.scope.showCard, t.scope.showCash, t.order.pay_option]).toEqual([true, false, "Card"]);
   });
 
-  it("hands the publishable key to the tokeniser when the screen is built", async () => {
+  it("hands the publishable key to the tokeniser and shows the site seal when the screen is built", async () => {
     const t = await checkoutScreen();
     expect(t.platform.cardTokenizer.keys).toEqual(["pk_test_123"]);
     expect(t.scope.tokenizer).toBe("ready");
+    expect(t.platform.siteSeal.shown).toBe(1);
   });
 
   it("without the provider's library the card button stays disabled with a message; cash still works", async () => {
