@@ -17,6 +17,7 @@ import { createWaitService } from "./services/kovo_appService";
 import { createDebugLog } from "./services/debugLog";
 import { createHooks } from "./services/hooks";
 import { createErrorBanner } from "./shell/errorBanner";
+import { attachMessages } from "./controllers/engagement/messages";
 import { CapacitorDevice } from "../platform/capacitor/device";
 import { CapacitorDialogs } from "../platform/capacitor/dialogs";
 import { CapacitorGeolocation } from "../platform/capacitor/geolocation";
@@ -32,7 +33,7 @@ import { PopupDialogs } from "../platform/web/dialogs";
 import { WebGeolocation } from "../platform/web/geolocation";
 import { WebKeyboard } from "../platform/web/keyboard";
 import { WebLifecycle } from "../platform/web/lifecycle";
-import { browserNavigation, WebLinks } from "../platform/web/links";
+import { WebLinks } from "../platform/web/links";
 import { browserNetworkSource, TrackedNetwork } from "../platform/web/network";
 import { WebSplashOverlay } from "../platform/web/splashOverlay";
 import { WebStatusBar } from "../platform/web/statusBar";
@@ -61,7 +62,6 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
   };
   const webLifecycle = new WebLifecycle(closeInPage);
   const nativeContacts = nativePlugin("Contacts");
-  const smsHandOff = native ? handOffToPhone : browserNavigation.handOff;
   const popups = createPopups();
 
   return {
@@ -87,7 +87,10 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
         ? new (await import("../platform/capacitor/contacts")).CapacitorContacts()
         : new (await import("../platform/web/contactPicker")).ContactPicker(),
     ),
-    sms: new LazySms(async () => new (await import("../platform/web/sms")).SmsLink(smsHandOff)),
+    sms: new LazySms(async () => {
+      const { SmsLink, followLink } = await import("../platform/web/sms");
+      return new SmsLink(native ? handOffToPhone : followLink);
+    }),
     dialogs: native ? new CapacitorDialogs() : new PopupDialogs((title, text, buttonText) => popups.alert({ title, text, buttonText })),
     facebook: new UnavailableFacebook(),
     // Stripe.js loads when the checkout screen is first built, not at start.
@@ -119,7 +122,7 @@ export async function createAppContext(deps: AppDeps): Promise<AppContext> {
   const settings = createSettingsStore(platform.preferences);
   await settings.load();
   const session = createSessionState();
-  return {
+  const ctx: AppContext = {
     build,
     settings,
     session,
@@ -135,4 +138,7 @@ export async function createAppContext(deps: AppDeps): Promise<AppContext> {
     hooks: createHooks(),
     sanitize: sanitizeHtml,
   };
+  // The message polls and notification handlers hang on the context's hooks for the app's life.
+  attachMessages(ctx);
+  return ctx;
 }

@@ -1,4 +1,5 @@
-// Points where one Part lets others attach work (notification set-up, after login, after business data).
+// Points where one feature lets others attach work (notification set-up, after login and
+// log-out, after business data).
 
 export interface Hook<A extends unknown[] = []> {
   on(handler: (...args: A) => void): () => void;
@@ -8,6 +9,7 @@ export interface Hook<A extends unknown[] = []> {
 export interface Hooks {
   businessDataApplied: Hook;
   userLoggedIn: Hook;
+  userLoggedOut: Hook;
   notificationSetup: Hook;
 }
 
@@ -42,6 +44,7 @@ export function createHooks(): Hooks {
   return {
     businessDataApplied: createHook("businessDataApplied"),
     userLoggedIn: createHook("userLoggedIn"),
+    userLoggedOut: createHook("userLoggedOut"),
     notificationSetup: createHook("notificationSetup"),
   };
 }
