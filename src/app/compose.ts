@@ -38,9 +38,17 @@ import { browserNetworkSource, TrackedNetwork } from "../platform/web/network";
 import { WebSplashOverlay } from "../platform/web/splashOverlay";
 import { WebStatusBar } from "../platform/web/statusBar";
 import { WindowTimers } from "../platform/web/timers";
-import { UnavailableFacebook } from "../platform/web/unavailable";
+import { PopupFacebook } from "../platform/web/facebookPopup";
 import { ServiceWorkerUpdate } from "../platform/web/update";
-import { LazyCardTokenizer, LazyContacts, LazyMaps, LazyNotifications, LazySiteSeal, LazySms } from "../platform/lazy/adapters";
+import {
+  LazyCardTokenizer,
+  LazyContacts,
+  LazyFacebook,
+  LazyMaps,
+  LazyNotifications,
+  LazySiteSeal,
+  LazySms,
+} from "../platform/lazy/adapters";
 
 export interface PlatformHooks {
   /** Unmounts the Vue app when the app ends in a page (browser, or a phone that cannot end apps). */
@@ -92,7 +100,10 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
       return new SmsLink(native ? handOffToPhone : followLink);
     }),
     dialogs: native ? new CapacitorDialogs() : new PopupDialogs((title, text, buttonText) => popups.alert({ title, text, buttonText })),
-    facebook: new UnavailableFacebook(),
+    // On the web the popup must open within the tap, so that adapter is not loaded lazily.
+    facebook: native
+      ? new LazyFacebook(async () => new (await import("../platform/capacitor/facebook")).BrowserTabFacebook(build, timers))
+      : new PopupFacebook(build, timers),
     // Stripe.js loads when the checkout screen is first built, not at start.
     cardTokenizer: new LazyCardTokenizer(
       async () => new (await import("../platform/web/stripeTokenizer")).StripeTokenizer(build.stripeJsUrl, timers),

@@ -37,7 +37,7 @@ export type { TimersPort } from "./timers";
 export type { ContactsPort, ContactsResult, PhoneContact } from "./contacts";
 export type { SendResult, SmsPort } from "./sms";
 export type { DialogsPort } from "./dialogs";
-export type { FacebookLoginResult, FacebookPort } from "./facebook";
+export type { FacebookGraphResult, FacebookLoginResult, FacebookPort } from "./facebook";
 export type { CardDetails, CardTokenizerPort, CardTokenizerReady, CardTokenResult } from "./cardTokenizer";
 export type { CardValidatorPort } from "./cardValidator";
 export type { SiteSealPort } from "./siteSeal";

@@ -6,6 +6,7 @@ import { alertController, type AlertButton } from "@ionic/vue";
 
 import { sanitizeHtml } from "../../lib/sanitize";
 import { escapeHtmlLines } from "../../lib/escape";
+import { plainText } from "../../lib/plainText";
 import { followRichTextLink } from "../../lib/richTextLink";
 
 export interface AlertOptions {
@@ -37,15 +38,26 @@ export function popupMessage(options: AlertOptions, rendersMarkup = true): strin
   return rendersMarkup ? escapeHtmlLines(text) : text;
 }
 
+/**
+ * The accessible name of an alert without a title: its message as plain text. Ionic names an
+ * alert by its header only, and a dialog without a name is not announced as one.
+ */
+export function untitledPopupName(options: AlertOptions): string | undefined {
+  if (options.title) return undefined;
+  return (options.html ? plainText(options.text) : (options.text ?? "")).replace(/\s+/g, " ").trim() || undefined;
+}
+
 /** Shows one Ionic alert and resolves with the role of the button that closed it. */
 async function showAlert(
   options: AlertOptions,
   buttons: (string | AlertButton)[],
   openLink: (target: string) => void,
 ): Promise<string | undefined> {
+  const name = untitledPopupName(options);
   const alert = await alertController.create({
     ...(options.title ? { header: options.title } : {}),
     ...(options.subtitle ? { subHeader: options.subtitle } : {}),
+    ...(name ? { htmlAttributes: { "aria-label": name } } : {}),
     buttons,
     // Closed by its button only, so a message cannot be lost to a stray tap.
     backdropDismiss: false,

@@ -2,10 +2,9 @@ import type { CardDetails, CardTokenizerPort, CardTokenizerReady, CardTokenResul
 import type { CardValidatorPort } from "../cardValidator";
 import type { ContactsPort, ContactsResult, PhoneContact } from "../contacts";
 import type { DialogsPort } from "../dialogs";
-import type { FacebookLoginResult, FacebookPort } from "../facebook";
+import type { FacebookGraphResult, FacebookLoginResult, FacebookPort } from "../facebook";
 import type { LinksPort } from "../links";
 import type { LocalNotification, NotificationsPort } from "../notifications";
-import type { PortError } from "../portError";
 import type { PreferencesPort } from "../preferences";
 import type { SiteSealPort } from "../siteSeal";
 import type { SendResult, SmsPort } from "../sms";
@@ -105,22 +104,30 @@ export class FakeDialogs implements DialogsPort {
   }
 }
 
+/**
+ * Facebook without Facebook: `nextLogin` is how the next login ends (a fresh token per login
+ * unless set), `nextGraph` what the Graph API answers (the profile unless set).
+ */
 export class FakeFacebook implements FacebookPort {
-  nextLogin: FacebookLoginResult = { kind: "token", accessToken: "fake-fb-token" };
+  nextLogin: FacebookLoginResult | undefined;
+  nextGraph: FacebookGraphResult | undefined;
   profile: Record<string, unknown> = { id: "1001", email: "fb@example.com", first_name: "Fay", last_name: "Book" };
   logins: Array<{ clientId: string; scope: string[] }> = [];
+  graphCalls: Array<{ path: string; accessToken: string; fields: string[] }> = [];
+  /** The tokens handed out, in order. */
+  issued: string[] = [];
 
   async login(clientId: string, scope: string[]): Promise<FacebookLoginResult> {
-    this.logins.push({ clientId, scope });
-    return this.nextLogin;
+    this.logins.push({ clientId, scope: [...scope] });
+    if (this.nextLogin) return this.nextLogin;
+    const accessToken = `fake-fb-token-${this.logins.length}`;
+    this.issued.push(accessToken);
+    return { kind: "token", accessToken };
   }
 
-  async graph(
-    _path: string,
-    _accessToken: string,
-    _fields: string[],
-  ): Promise<{ kind: "data"; data: Record<string, unknown> } | PortError> {
-    return { kind: "data", data: { ...this.profile } };
+  async graph(path: string, accessToken: string, fields: string[]): Promise<FacebookGraphResult> {
+    this.graphCalls.push({ path, accessToken, fields: [...fields] });
+    return this.nextGraph ?? { kind: "data", data: { ...this.profile } };
   }
 }
 

@@ -3,6 +3,7 @@
 // network on the web) is answered as the port's own failure and tried again next time.
 import type { CardDetails, CardTokenizerPort, CardTokenizerReady, CardTokenResult } from "../cardTokenizer";
 import type { ContactsPort, ContactsResult } from "../contacts";
+import type { FacebookGraphResult, FacebookLoginResult, FacebookPort } from "../facebook";
 import type { MapOptions, MapResult, MapsPort } from "../maps";
 import type { LocalNotification, NotificationsPort } from "../notifications";
 import type { SiteSealPort } from "../siteSeal";
@@ -12,6 +13,7 @@ import { MAP_NOT_LOADED } from "../web/mapsErrors";
 export const CONTACTS_NOT_LOADED = "The contacts could not be read.";
 export const SMS_NOT_LOADED = "The text could not be sent.";
 export const CARD_TOKENIZER_NOT_LOADED = "Card payments are not available right now.";
+export const FACEBOOK_NOT_LOADED = "Facebook login could not be loaded.";
 
 /** `load` run once and shared; a failed load is forgotten so that a later call retries. */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
@@ -135,5 +137,24 @@ export class LazySiteSeal implements SiteSealPort {
     // The seal has no part in the order: one that cannot load is simply not shown.
     const seal = await this.adapter().catch(() => undefined);
     await seal?.show();
+  }
+}
+
+/** The phone's Facebook login (its Browser and App plugins) loads on the first sign-in. */
+export class LazyFacebook implements FacebookPort {
+  private readonly adapter: () => Promise<FacebookPort>;
+
+  constructor(load: () => Promise<FacebookPort>) {
+    this.adapter = loadOnce(load);
+  }
+
+  async login(clientId: string, scope: string[]): Promise<FacebookLoginResult> {
+    const facebook = await this.adapter().catch(() => undefined);
+    return facebook ? facebook.login(clientId, scope) : { kind: "error", message: FACEBOOK_NOT_LOADED };
+  }
+
+  async graph(path: string, accessToken: string, fields: string[]): Promise<FacebookGraphResult> {
+    const facebook = await this.adapter().catch(() => undefined);
+    return facebook ? facebook.graph(path, accessToken, fields) : { kind: "error", message: FACEBOOK_NOT_LOADED };
   }
 }

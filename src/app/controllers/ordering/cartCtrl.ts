@@ -9,6 +9,7 @@ import { plainText } from "../../../lib/plainText";
 import { sameId } from "../../../lib/ids";
 import { notdefined } from "../../../lib/notdefined";
 import { isLoggedIn } from "../shell/entries";
+import { NO_VOUCHER_CHOICE } from "../shell/logout";
 import { deliveryDateText, deliveryTimeDisplay, pickerDate, pickerValue } from "./deliveryTime";
 import { orderTotal, totalsRows, updateTotal, type TotalsRow } from "./orderTotals";
 
@@ -35,11 +36,13 @@ export function cartCtrl(ctx: AppContext, _params: RouteParams = {}, screen?: Sc
   let releaseBack: (() => void) | undefined;
 
   const symbol = () => session.vendor.cur_symbol;
+  // Absent until the first login's voucher answer, and again after a log-out.
+  const vouchers = (): Voucher[] => session.vouchers ?? [];
 
   /** The held voucher's entry in the customer's list, by id; -1 when none is held or it is not listed. */
   const heldIndex = (): number => {
     if (order.show_voucher !== "true") return -1;
-    return session.vouchers.findIndex((v) => sameId(v.voucher_id, order.voucher_id));
+    return vouchers().findIndex((v) => sameId(v.voucher_id, order.voucher_id));
   };
 
   const scope = reactive({
@@ -114,7 +117,7 @@ export function cartCtrl(ctx: AppContext, _params: RouteParams = {}, screen?: Sc
     },
 
     get vouchers(): Voucher[] {
-      return session.vouchers;
+      return vouchers();
     },
 
     /** The drop-down follows the voucher OrderState holds, so drop-down, row and total agree. */
@@ -160,7 +163,7 @@ export function cartCtrl(ctx: AppContext, _params: RouteParams = {}, screen?: Sc
     /** A change of the drop-down: an index into the list, or -1 for "-- Select --". */
     chooseVoucher(index: unknown): void {
       const i = typeof index === "number" ? index : Number(index);
-      scope.update(Number.isInteger(i) && i >= 0 ? session.vouchers[i] : undefined);
+      scope.update(Number.isInteger(i) && i >= 0 ? vouchers()[i] : undefined);
     },
 
     removeFromCart(id: NumOrText): void {
@@ -201,10 +204,7 @@ export function cartCtrl(ctx: AppContext, _params: RouteParams = {}, screen?: Sc
         order.voucher_value = voucher.voucher_value;
         scope.formData.voucher = voucher;
       } else {
-        order.show_voucher = "false";
-        order.voucher_id = "";
-        order.voucher_type = "";
-        order.voucher_value = 0;
+        Object.assign(order, NO_VOUCHER_CHOICE);
         scope.formData.voucher = undefined;
       }
       updateTotal(order);
@@ -273,7 +273,7 @@ export function cartCtrl(ctx: AppContext, _params: RouteParams = {}, screen?: Sc
   function open(): void {
     // A voucher held from another vendor, or no longer the customer's, cannot stay on this order.
     const held = heldIndex();
-    scope.formData.voucher = held >= 0 ? session.vouchers[held] : undefined;
+    scope.formData.voucher = held >= 0 ? vouchers()[held] : undefined;
     if (order.show_voucher === "true" && (!scope.showVouchers || held < 0)) scope.update(undefined);
     order.service = "Delivery";
     order.delivery_charge = session.vendor.delivery_charge;

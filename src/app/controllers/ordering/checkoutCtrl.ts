@@ -7,6 +7,7 @@ import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { CardTokenResult } from "../../../platform/ports";
 import { plainText } from "../../../lib/plainText";
 import { orderTotal, totalsRows, updateTotal, type TotalsRow } from "./orderTotals";
+import { NO_VOUCHER_CHOICE } from "../shell/logout";
 import { answerText, cashFailure, declineMessages, isDecline, orderQuery, sendOrderPost } from "./orderPost";
 
 /** The card form's values. They live only here and in the tokeniser's argument. */
@@ -201,11 +202,8 @@ export function checkoutCtrl(ctx: AppContext, _params: RouteParams = {}, screen?
       order.deliver_time = "";
       order.notes = "";
       order.delivery_charge = 0;
-      order.voucher_id = 0;
-      // The voucher was spent with this order: its choice ends with it.
-      order.show_voucher = "false";
-      order.voucher_type = "";
-      order.voucher_value = 0;
+      // The voucher went with this order: its choice ends with it, and the id is 0 as after any paid order.
+      Object.assign(order, NO_VOUCHER_CHOICE, { voucher_id: 0 });
       order.total = 0;
       ctx.cart.cart.reset();
       ctx.shell.root({ state: "app.home" });

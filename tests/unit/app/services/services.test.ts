@@ -245,7 +245,7 @@ describe("build settings", () => {
 });
 
 describe("session state", () => {
-  it("starts reactive with every record empty", () => {
+  it("starts reactive with every record empty and no voucher list held", () => {
     const session = createSessionState();
     expect(isReactive(session)).toBe(true);
     expect({ ...session }).toEqual({
@@ -255,7 +255,6 @@ describe("session state", () => {
       map_list: [],
       vendor: {},
       user: {},
-      vouchers: [],
       order: {},
       device: {},
     });

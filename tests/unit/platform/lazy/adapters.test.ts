@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { FakeCardTokenizer, FakeContacts, FakeMaps, FakeNotifications, FakeSms } from "../../../../src/platform/fake/index";
+import { FakeCardTokenizer, FakeContacts, FakeFacebook, FakeMaps, FakeNotifications, FakeSms } from "../../../../src/platform/fake/index";
 import {
   CARD_TOKENIZER_NOT_LOADED,
   CONTACTS_NOT_LOADED,
   LazyCardTokenizer,
+  FACEBOOK_NOT_LOADED,
   LazyContacts,
+  LazyFacebook,
   LazyMaps,
   LazyNotifications,
   LazySms,
@@ -61,6 +63,26 @@ const ports = [
       return { state, call: () => port.send("+61 400 000 000", "Hi"), reached: () => fake.sent.length };
     },
     failed: { kind: "error", message: SMS_NOT_LOADED },
+  },
+  {
+    name: "facebook login",
+    make: () => {
+      const fake = new FakeFacebook();
+      const { state, load } = loader(fake);
+      const port = new LazyFacebook(load);
+      return { state, call: () => port.login("fb", ["email"]), reached: () => fake.logins.length };
+    },
+    failed: { kind: "error", message: FACEBOOK_NOT_LOADED },
+  },
+  {
+    name: "facebook graph",
+    make: () => {
+      const fake = new FakeFacebook();
+      const { state, load } = loader(fake);
+      const port = new LazyFacebook(load);
+      return { state, call: () => port.graph("/v2.7/me", "tok", ["id"]), reached: () => fake.graphCalls.length };
+    },
+    failed: { kind: "error", message: FACEBOOK_NOT_LOADED },
   },
   {
     name: "card tokeniser",

@@ -28,7 +28,7 @@ describe("opening the cart screen", () => {
     const again = cartCtrl(t.ctx);
     await again.ready;
     expect(again.voucherIndex).toBe(1);
-    expect(again.formData.voucher).toBe(t.ctx.session.vouchers[1]);
+    expect(again.formData.voucher).toBe(t.ctx.session.vouchers?.[1]);
     expect(again.totals.map((r) => `${r.label} ${r.amount}`)).toEqual(["Subtotal $4.00", "Voucher $5.00", "Delivery $5.00", "Total $5.00"]);
   });
 
@@ -41,7 +41,7 @@ describe("opening the cart screen", () => {
     await first.ready;
     first.update(VOUCHERS.fixed5);
     Object.assign(t.ctx.session.vendor, vendor);
-    t.ctx.session.vouchers.splice(0, t.ctx.session.vouchers.length, ...vouchersLater);
+    t.ctx.session.vouchers = [...vouchersLater];
     const again = cartCtrl(t.ctx);
     await again.ready;
     expect(t.ctx.session.order).toMatchObject({ show_voucher: "false", voucher_id: "", voucher_type: "", voucher_value: 0, total: 9 });

@@ -48,7 +48,7 @@ export async function orderingContext(options: OrderingOptions = {}): Promise<Te
   const t = await createTestContext();
   Object.assign(t.ctx.session.vendor, vendor(options.vendor));
   Object.assign(t.ctx.session.user, options.user ?? COMPLETE_USER);
-  t.ctx.session.vouchers.push(...(options.vouchers ?? Object.values(VOUCHERS)));
+  t.ctx.session.vouchers = [...(options.vouchers ?? Object.values(VOUCHERS))];
   for (const [request, qty] of options.lines ?? [[line(1, "4.00"), 1]]) {
     t.ctx.cart.cart.add(request, 1);
     for (let i = 1; i < qty; i++) t.ctx.cart.cart.increment(request.id);

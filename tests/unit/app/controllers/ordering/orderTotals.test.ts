@@ -11,7 +11,7 @@ async function totalAfter(service: "Delivery" | "Pickup", voucher: VoucherKey, p
   const scope = cartCtrl(t.ctx);
   await scope.ready;
   scope.service_opt(service);
-  if (voucher !== "none") scope.chooseVoucher(t.ctx.session.vouchers.indexOf(VOUCHERS[voucher] as Voucher));
+  if (voucher !== "none") scope.chooseVoucher((t.ctx.session.vouchers ?? []).indexOf(VOUCHERS[voucher] as Voucher));
   for (let i = 0; i < plusTaps; i++) scope.inc(1);
   return { order: t.ctx.session.order, rows: Object.fromEntries(scope.totals.map((r) => [r.label, r.amount])) };
 }

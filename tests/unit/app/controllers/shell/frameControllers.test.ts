@@ -158,7 +158,7 @@ describe("opening screens from the frame", () => {
     expect(business.popover.isOpen).toBe(false);
   });
 
-  it("Log out empties exactly the eighteen profile fields, keeps the rest, and opens home as a new start", async () => {
+  it("Log out empties the eighteen profile fields, the vouchers and the voucher choice, keeps the rest, and opens home as a new start", async () => {
     // Named here, not read from the code, so that a field dropped from the code's list fails.
     const profileFields = [
       "cookie",
@@ -184,15 +184,27 @@ describe("opening screens from the frame", () => {
     const { session } = t.ctx;
     for (const field of profileFields) Object.assign(session.user, { [field]: `${field}-value` });
     session.user.user_loyalty_stamps = 4;
-    session.vouchers.push({ voucher_id: 9, voucher_name: "Ten off" });
+    session.vouchers = [{ voucher_id: 9, voucher_name: "Ten off" }];
     session.vendor.post_title = "Pizza Place";
     t.ctx.cart.cart.add({ id: 1, term_id: 1, name: "Margherita", price: 8 }, 2);
+    Object.assign(session.order, { service: "Pickup", voucher_id: 9, voucher_type: "percentage", voucher_value: 10, show_voucher: "true" });
     const requestsBefore = t.fetch.requests.length;
 
     vendor.choose(entry(vendor, "Log out"));
 
     expect(session.user).toEqual(Object.fromEntries(profileFields.map((f) => [f, ""])));
-    expect(session.vouchers).toEqual([{ voucher_id: 9, voucher_name: "Ten off" }]);
+    // On a shared phone the next customer sees none of these, nor orders with the voucher.
+    expect(session.vouchers).toBeUndefined();
+    // The cart and its totals, which the cart copies into the order, stay.
+    expect(session.order).toEqual({
+      service: "Pickup",
+      voucher_id: "",
+      voucher_type: "",
+      voucher_value: 0,
+      show_voucher: "false",
+      total_amount: 16,
+      total_qty: 2,
+    });
     expect(session.vendor).toMatchObject({ post_title: "Pizza Place", loyalty_status: "on" });
     expect(t.ctx.cart.cart.cart).toHaveLength(1);
     expect(t.fetch.requests.length).toBe(requestsBefore);
