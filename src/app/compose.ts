@@ -38,10 +38,17 @@ import { browserNetworkSource, TrackedNetwork } from "../platform/web/network";
 import { WebSplashOverlay } from "../platform/web/splashOverlay";
 import { WebStatusBar } from "../platform/web/statusBar";
 import { WindowTimers } from "../platform/web/timers";
-import { UnavailableCardTokenizer } from "../platform/web/unavailable";
 import { PopupFacebook } from "../platform/web/facebookPopup";
 import { ServiceWorkerUpdate } from "../platform/web/update";
-import { LazyContacts, LazyFacebook, LazyMaps, LazyNotifications, LazySms } from "../platform/lazy/adapters";
+import {
+  LazyCardTokenizer,
+  LazyContacts,
+  LazyFacebook,
+  LazyMaps,
+  LazyNotifications,
+  LazySiteSeal,
+  LazySms,
+} from "../platform/lazy/adapters";
 
 export interface PlatformHooks {
   /** Unmounts the Vue app when the app ends in a page (browser, or a phone that cannot end apps). */
@@ -97,8 +104,12 @@ export function createPlatform(build: BuildSettings, hooks: PlatformHooks = {}):
     facebook: native
       ? new LazyFacebook(async () => new (await import("../platform/capacitor/facebook")).BrowserTabFacebook(build, timers))
       : new PopupFacebook(build, timers),
-    cardTokenizer: new UnavailableCardTokenizer(),
+    // Stripe.js loads when the checkout screen is first built, not at start.
+    cardTokenizer: new LazyCardTokenizer(
+      async () => new (await import("../platform/web/stripeTokenizer")).StripeTokenizer(build.stripeJsUrl, timers),
+    ),
     cardValidator: new CardInputValidator(),
+    siteSeal: new LazySiteSeal(async () => new (await import("../platform/web/siteSeal")).ScriptSiteSeal(build.sitesealScriptUrl)),
     // The phone's app shell has the files already; a browser gets the build's service worker.
     update: new ServiceWorkerUpdate(native ? {} : { loadRegister: async () => (await import("virtual:pwa-register")).registerSW }),
     preferences: new CapacitorPreferences(),
@@ -122,11 +133,13 @@ export async function createAppContext(deps: AppDeps): Promise<AppContext> {
   const banner = createErrorBanner(wait);
   const settings = createSettingsStore(platform.preferences);
   await settings.load();
+  const session = createSessionState();
   const ctx: AppContext = {
     build,
     settings,
-    session: createSessionState(),
-    cart: reactive(createCartService(log)),
+    session,
+    // The cart keeps OrderState's copies of its totals itself: one write path for cart and badge.
+    cart: reactive(createCartService(log, session.order)),
     backend: createBackendClient({ fetch: deps.fetch, settings, banner, log, timers: platform.timers }),
     platform,
     shell: deps.shell,

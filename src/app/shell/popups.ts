@@ -12,6 +12,8 @@ import { followRichTextLink } from "../../lib/richTextLink";
 export interface AlertOptions {
   /** No header when empty. */
   title: string;
+  /** A second, smaller title line under the title (plain text). */
+  subtitle?: string;
   /** Plain text unless `html` is set, in which case it is sanitised and shown as rich text. */
   text: string;
   html?: boolean;
@@ -54,6 +56,7 @@ async function showAlert(
   const name = untitledPopupName(options);
   const alert = await alertController.create({
     ...(options.title ? { header: options.title } : {}),
+    ...(options.subtitle ? { subHeader: options.subtitle } : {}),
     ...(name ? { htmlAttributes: { "aria-label": name } } : {}),
     buttons,
     // Closed by its button only, so a message cannot be lost to a stray tap.

@@ -1,15 +1,18 @@
 // Ports whose adapters no start-up step needs: each adapter (and its plugin) is loaded
 // on the first call, so it stays out of the first download. A load that fails (no
 // network on the web) is answered as the port's own failure and tried again next time.
+import type { CardDetails, CardTokenizerPort, CardTokenizerReady, CardTokenResult } from "../cardTokenizer";
 import type { ContactsPort, ContactsResult } from "../contacts";
 import type { FacebookGraphResult, FacebookLoginResult, FacebookPort } from "../facebook";
 import type { MapOptions, MapResult, MapsPort } from "../maps";
 import type { LocalNotification, NotificationsPort } from "../notifications";
+import type { SiteSealPort } from "../siteSeal";
 import type { SendResult, SmsPort } from "../sms";
 import { MAP_NOT_LOADED } from "../web/mapsErrors";
 
 export const CONTACTS_NOT_LOADED = "The contacts could not be read.";
 export const SMS_NOT_LOADED = "The text could not be sent.";
+export const CARD_TOKENIZER_NOT_LOADED = "Card payments are not available right now.";
 export const FACEBOOK_NOT_LOADED = "Facebook login could not be loaded.";
 
 /** `load` run once and shared; a failed load is forgotten so that a later call retries. */
@@ -102,6 +105,38 @@ export class LazyNotifications implements NotificationsPort {
       detach?.();
       detach = undefined;
     };
+  }
+}
+
+export class LazyCardTokenizer implements CardTokenizerPort {
+  private readonly adapter: () => Promise<CardTokenizerPort>;
+
+  constructor(load: () => Promise<CardTokenizerPort>) {
+    this.adapter = loadOnce(load);
+  }
+
+  async setPublishableKey(key: string): Promise<CardTokenizerReady> {
+    const tokenizer = await this.adapter().catch(() => undefined);
+    return tokenizer ? tokenizer.setPublishableKey(key) : { kind: "error", message: CARD_TOKENIZER_NOT_LOADED };
+  }
+
+  async createToken(card: CardDetails): Promise<CardTokenResult> {
+    const tokenizer = await this.adapter().catch(() => undefined);
+    return tokenizer ? tokenizer.createToken(card) : { kind: "error", message: CARD_TOKENIZER_NOT_LOADED };
+  }
+}
+
+export class LazySiteSeal implements SiteSealPort {
+  private readonly adapter: () => Promise<SiteSealPort>;
+
+  constructor(load: () => Promise<SiteSealPort>) {
+    this.adapter = loadOnce(load);
+  }
+
+  async show(): Promise<void> {
+    // The seal has no part in the order: one that cannot load is simply not shown.
+    const seal = await this.adapter().catch(() => undefined);
+    await seal?.show();
   }
 }
 

@@ -25,8 +25,6 @@ export function applyVendorData(ctx: AppContext, app_data: VendorData): void {
   ctx.log.write("Loading Vendor data");
 
   ctx.cart.cart.reset();
-  ctx.session.order.total_amount = 0;
-  ctx.session.order.total_qty = 0;
 
   Object.assign(v, app_data.profile);
   Object.assign(ctx.session.order, app_data.order);

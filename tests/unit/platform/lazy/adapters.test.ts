@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { FakeContacts, FakeFacebook, FakeMaps, FakeNotifications, FakeSms } from "../../../../src/platform/fake/index";
+import { FakeCardTokenizer, FakeContacts, FakeFacebook, FakeMaps, FakeNotifications, FakeSms } from "../../../../src/platform/fake/index";
 import {
+  CARD_TOKENIZER_NOT_LOADED,
   CONTACTS_NOT_LOADED,
+  LazyCardTokenizer,
   FACEBOOK_NOT_LOADED,
   LazyContacts,
   LazyFacebook,
@@ -81,6 +83,16 @@ const ports = [
       return { state, call: () => port.graph("/v2.7/me", "tok", ["id"]), reached: () => fake.graphCalls.length };
     },
     failed: { kind: "error", message: FACEBOOK_NOT_LOADED },
+  },
+  {
+    name: "card tokeniser",
+    make: () => {
+      const fake = new FakeCardTokenizer();
+      const { state, load } = loader(fake);
+      const port = new LazyCardTokenizer(load);
+      return { state, call: () => port.setPublishableKey("pk_test"), reached: () => fake.keys.length };
+    },
+    failed: { kind: "error", message: CARD_TOKENIZER_NOT_LOADED },
   },
   {
     name: "notifications permission",

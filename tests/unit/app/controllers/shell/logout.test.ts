@@ -39,7 +39,16 @@ describe("opening screens from the frame", () => {
     expect(session.user).toEqual(Object.fromEntries(profileFields.map((f) => [f, ""])));
     // On a shared phone the next customer sees none of these, nor orders with the voucher.
     expect(session.vouchers).toBeUndefined();
-    expect(session.order).toEqual({ service: "Pickup", voucher_id: "", voucher_type: "", voucher_value: 0, show_voucher: "false" });
+    // The cart and its totals, which the cart copies into the order, stay.
+    expect(session.order).toEqual({
+      service: "Pickup",
+      voucher_id: "",
+      voucher_type: "",
+      voucher_value: 0,
+      show_voucher: "false",
+      total_amount: 16,
+      total_qty: 2,
+    });
     expect(session.vendor).toMatchObject({ post_title: "Pizza Place", loyalty_status: "on" });
     expect(t.ctx.cart.cart.cart).toHaveLength(1);
     expect(t.fetch.requests.length).toBe(requestsBefore);
