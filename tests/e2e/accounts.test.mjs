@@ -3,17 +3,24 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, test } from "node:test";
 import { expectAccessible } from "../support/axe.mjs";
-import { readDebugLog, recordApi, snap, usePhoneAndStack, watchPage } from "../support/browser.mjs";
+import { readDebugLog, snap, usePhoneAndStack } from "../support/browser.mjs";
 import {
   DEMO,
+  DEMO_CUSTOMERS,
   button,
   closeAlert,
   currentScreen,
   eventually,
-  openApp,
+  logIn,
+  logOut,
+  openLogin,
+  openMenuEntry,
+  openOnHome,
   openSideMenu,
+  subheaderText,
+  submitLogin,
+  textOf,
   waitForAlert,
-  waitForHome,
   waitForScreen,
 } from "../support/app.mjs";
 
@@ -23,9 +30,7 @@ const UPDATE_PUSH_USER = "/api/kovotheme/update_push_user/";
 const UPDATE_USER_META = "/api/user/update_user_meta/";
 const RESET_PASS = "/api/kovotakeout/reset_pass/";
 
-/** The demo seed's customers: one with a complete profile, one without phone and street. */
-const DEMO_CUSTOMER = Object.freeze({ username: "demo", password: "kovo-demo-2024", name: "Demo Customer" });
-const CASEY = Object.freeze({ username: "casey", password: "kovo-casey-2024", name: "Casey Park" });
+const { demo: DEMO_CUSTOMER, casey: CASEY } = DEMO_CUSTOMERS;
 
 const env = usePhoneAndStack();
 let context;
@@ -34,12 +39,7 @@ let watch;
 let api;
 
 beforeEach(async () => {
-  context = await env.phone.newPhone();
-  api = recordApi(context);
-  page = await context.newPage();
-  watch = watchPage(page);
-  await openApp(page, env.stack);
-  await waitForHome(page);
+  ({ context, api, page, watch } = await openOnHome(env));
 });
 
 afterEach(async () => {
@@ -51,59 +51,14 @@ function screen() {
   return currentScreen(page);
 }
 
-async function text(locator) {
-  return ((await locator.textContent()) ?? "").trim();
-}
-
-async function subheaderText() {
-  return text(screen().locator(".login-subheader ion-label"));
-}
-
 /** The value an ion-input shows, by its accessible name. */
 function field(label) {
   return screen().getByLabel(label, { exact: true });
 }
 
-async function openLogin() {
-  await screen().locator(".login-subheader").getByRole("button", { name: "Login", exact: true }).click();
-  return waitForScreen(page, "account.login");
-}
-
-async function submitLogin(customer) {
-  await field("Username").fill(customer.username);
-  await field("Password").fill(customer.password);
-  await button(page, "Submit").click();
-}
-
-async function logIn(customer) {
-  await openLogin();
-  await submitLogin(customer);
-  await eventually(async () => assert.equal(await subheaderText(), `Hi ${customer.name}`), 15000);
-}
-
-async function openMenuEntry(label) {
-  const menu = await openSideMenu(page);
-  await menu.getByRole("button", { name: label, exact: true }).click();
-  await menu.waitFor({ state: "hidden" });
-}
-
 /** The shown screen's button is (or is not) disabled, once the form has caught up with the typing. */
 async function expectDisabled(name, disabled, message) {
   await eventually(async () => assert.equal(await button(page, name).isDisabled(), disabled, message));
-}
-
-/** Back to the start of the history (only there does the menu open), then the menu's "Log out". */
-async function logOut() {
-  const back = screen().locator("ion-header").getByRole("button", { name: "Back", exact: true });
-  while (await back.isVisible()) {
-    const from = page.url();
-    await back.click();
-    await eventually(() => assert.notEqual(page.url(), from));
-    await page.waitForTimeout(300);
-  }
-  await openMenuEntry("Log out");
-  await waitForScreen(page, "app.home");
-  await eventually(async () => assert.equal(await subheaderText(), "Not logged in!"));
 }
 
 /** Label and value of each line of a profile section, as shown. */
@@ -119,7 +74,7 @@ async function traces() {
 }
 
 test("a demo customer logs in from the home screen: back there, greeted, the password kept nowhere", async () => {
-  await openLogin();
+  await openLogin(page);
   await snap(page, "account-login");
   await expectAccessible(page);
   await expectDisabled("Submit", true, "disabled while both fields are empty");
@@ -132,7 +87,7 @@ test("a demo customer logs in from the home screen: back there, greeted, the pas
   const { cookie } = await (await answer).json();
   const home = await waitForScreen(page, "app.home");
   assert.equal(home.hash, "#/app/home");
-  await eventually(async () => assert.equal(await subheaderText(), `Hi ${DEMO_CUSTOMER.name}`));
+  await eventually(async () => assert.equal(await subheaderText(page), `Hi ${DEMO_CUSTOMER.name}`));
   await eventually(() => assert.equal(api.to(USER_VOUCHERS).length, 1));
 
   const [auth] = api.to(GENERATE_AUTH);
@@ -156,15 +111,15 @@ test("a demo customer logs in from the home screen: back there, greeted, the pas
 });
 
 test("a wrong password shows the backend's reason, keeps the typed values and logs nobody in", async () => {
-  await openLogin();
-  await submitLogin({ username: DEMO_CUSTOMER.username, password: "not-the-password" });
+  await openLogin(page);
+  await submitLogin(page, { username: DEMO_CUSTOMER.username, password: "not-the-password" });
   await waitForAlert(page, "Error", "Invalid username and/or password.");
   await snap(page, "account-login-refused");
   await closeAlert(page, "OK");
   assert.equal((await waitForScreen(page, "account.login")).state, "account.login");
   assert.equal(await field("Username").inputValue(), DEMO_CUSTOMER.username);
   assert.equal(await field("Password").inputValue(), "not-the-password");
-  assert.equal(await subheaderText(), "Not logged in!");
+  assert.equal(await subheaderText(page), "Not logged in!");
   assert.equal(await page.locator(".wait-backdrop").count(), 0, "no waiting indicator left");
   assert.deepEqual(api.to(USER_VOUCHERS), []);
 
@@ -172,15 +127,15 @@ test("a wrong password shows the backend's reason, keeps the typed values and lo
   await field("Password").fill(DEMO_CUSTOMER.password);
   await button(page, "Submit").click();
   await waitForScreen(page, "app.home");
-  await eventually(async () => assert.equal(await subheaderText(), `Hi ${DEMO_CUSTOMER.name}`));
+  await eventually(async () => assert.equal(await subheaderText(page), `Hi ${DEMO_CUSTOMER.name}`));
   assert.deepEqual(watch.unexpected(), []);
 });
 
 test("profile, then profile edit: every meta write in order, the profile shows the new values, a new login too", async () => {
-  await logIn(DEMO_CUSTOMER);
-  await openMenuEntry("My Profile");
+  await logIn(page, DEMO_CUSTOMER);
+  await openMenuEntry(page, "My Profile");
   await waitForScreen(page, "account.profile");
-  assert.equal(await text(screen().locator(".profile-name")), "Demo Customer");
+  assert.equal(await textOf(screen().locator(".profile-name")), "Demo Customer");
   assert.deepEqual(await profileSection("Personal Info"), ["FirstName: Demo", "LastName: Customer"]);
   assert.deepEqual(await profileSection("Contact Info"), ["Phone#: +61 400 000 000", "Email: demo@kovomart.example"]);
   assert.deepEqual(await profileSection("Address Info"), [
@@ -241,9 +196,9 @@ test("profile, then profile edit: every meta write in order, the profile shows t
   await page.waitForLoadState("networkidle");
 
   // The backend kept them: logged out and in again, the profile shows the same.
-  await logOut();
-  await logIn(DEMO_CUSTOMER);
-  await openMenuEntry("My Profile");
+  await logOut(page);
+  await logIn(page, DEMO_CUSTOMER);
+  await openMenuEntry(page, "My Profile");
   await waitForScreen(page, "account.profile");
   assert.deepEqual(await profileSection("Contact Info"), ["Phone#: +61 400 111 222", "Email: demo@kovomart.example"]);
   assert.equal((await profileSection("Address Info"))[1], "Street Name: Harbour & Pier St");
@@ -251,7 +206,7 @@ test("profile, then profile edit: every meta write in order, the profile shows t
 });
 
 test("password reset: messages from the start, the backend's answer in a dialog, then the new password logs in", async () => {
-  await logIn(CASEY);
+  await logIn(page, CASEY);
   await screen().locator(".login-subheader").getByRole("button", { name: "Profile menu", exact: true }).click();
   await page.locator("ion-popover").getByRole("button", { name: "Passwords", exact: true }).click();
   await waitForScreen(page, "account.passwords");
@@ -281,19 +236,19 @@ test("password reset: messages from the start, the backend's answer in a dialog,
   await waitForScreen(page, "account.profile");
   assert.ok(!(await traces()).includes(newPassword));
 
-  await logOut();
-  await openLogin();
-  await submitLogin(CASEY);
+  await logOut(page);
+  await openLogin(page);
+  await submitLogin(page, CASEY);
   await waitForAlert(page, "Error", "Invalid username and/or password.");
   await closeAlert(page, "OK");
   await field("Password").fill(newPassword);
   await button(page, "Submit").click();
-  await eventually(async () => assert.equal(await subheaderText(), `Hi ${CASEY.name}`), 15000);
+  await eventually(async () => assert.equal(await subheaderText(page), `Hi ${CASEY.name}`), 15000);
   assert.deepEqual(watch.unexpected(), []);
 });
 
 test("a password the backend will not take: its message is shown, whatever it says", async () => {
-  await logIn(DEMO_CUSTOMER);
+  await logIn(page, DEMO_CUSTOMER);
   await page.goto(`${env.stack.url}/#/account/passwords`);
   await waitForScreen(page, "account.passwords");
   await field("Set a password:").fill("short");

@@ -5,20 +5,22 @@ import assert from "node:assert/strict";
 import { join } from "node:path";
 import { afterEach, test } from "node:test";
 import { expectAccessible } from "../support/axe.mjs";
-import { readDebugLog, recordApi, repoRoot, snap, usePhoneAndStack, watchPage } from "../support/browser.mjs";
+import { readDebugLog, repoRoot, snap, usePhoneAndStack } from "../support/browser.mjs";
 import {
   DEMO,
+  DEMO_CUSTOMERS,
   button,
   closeAlert,
   currentScreen,
   eventually,
   footerButton,
-  openApp,
-  openSideMenu,
+  logIn,
+  logOut,
+  openOnHome,
   settle,
+  textOf,
   topAlert,
   waitForAlert,
-  waitForHome,
   waitForScreen,
 } from "../support/app.mjs";
 
@@ -47,7 +49,6 @@ const PICKED = [
 ];
 
 const BELLA = { tag: "Restaurants", title: "Bella Pizza", category: "Pizzas", sms: "Order from Bella Pizza with the Kovomart app!" };
-const DEMO_CUSTOMER = Object.freeze({ username: "demo", password: "kovo-demo-2024", name: "Demo Customer" });
 
 const env = usePhoneAndStack();
 let context;
@@ -57,19 +58,17 @@ let api;
 
 /** A phone with the stand-ins the test asks for, on the home screen. */
 async function start({ clock = false, notifications = false, picker = false, smsApp = false } = {}) {
-  context = await env.phone.newPhone();
-  if (notifications) await context.addInitScript({ path: NOTIFICATIONS_STAND_IN });
-  if (smsApp) await context.addInitScript({ path: SMS_APP_STAND_IN });
-  if (picker) {
-    await context.addInitScript({ path: CONTACT_PICKER_STAND_IN });
-    await context.addInitScript((contacts) => (window.__contactPickerStandIn.contacts = contacts), PICKED);
-  }
-  api = recordApi(context);
-  page = await context.newPage();
-  watch = watchPage(page);
-  if (clock) await page.clock.install();
-  await openApp(page, env.stack);
-  await waitForHome(page);
+  ({ context, api, page, watch } = await openOnHome(env, {
+    clock,
+    async prepare(phone) {
+      if (notifications) await phone.addInitScript({ path: NOTIFICATIONS_STAND_IN });
+      if (smsApp) await phone.addInitScript({ path: SMS_APP_STAND_IN });
+      if (picker) {
+        await phone.addInitScript({ path: CONTACT_PICKER_STAND_IN });
+        await phone.addInitScript((contacts) => (window.__contactPickerStandIn.contacts = contacts), PICKED);
+      }
+    },
+  }));
 }
 
 afterEach(async () => {
@@ -79,10 +78,6 @@ afterEach(async () => {
 
 function screen() {
   return currentScreen(page);
-}
-
-async function text(locator) {
-  return ((await locator.textContent()) ?? "").trim();
 }
 
 /** What the stand-in Notification API has shown, in order. */
@@ -115,7 +110,7 @@ async function openSheet(label, title) {
   await screen().getByRole("button", { name: label, exact: true }).click();
   const modal = sheet();
   await modal.waitFor({ state: "visible" });
-  await eventually(async () => assert.equal(await text(modal.locator("ion-header ion-title")), title));
+  await eventually(async () => assert.equal(await textOf(modal.locator("ion-header ion-title")), title));
   await page.getByTestId("wait").waitFor({ state: "detached" });
   await page.waitForTimeout(400);
   return modal;
@@ -186,18 +181,9 @@ test("a polled message arrives as a notification; a tap shows it and reports it 
   assert.deepEqual(watch.unexpected(), []);
 });
 
-test("the user-message poll runs from login to log-out", async (t) => {
+test("the user-message poll runs from login to log-out", async () => {
   await start({ clock: true, notifications: true });
-  await screen().locator(".login-subheader").getByRole("button", { name: "Login", exact: true }).click();
-  await waitForScreen(page, "account.login");
-  if ((await field("Username").count()) === 0) {
-    t.skip("the login screen has no form on this branch yet");
-    return;
-  }
-  await field("Username").fill(DEMO_CUSTOMER.username);
-  await field("Password").fill(DEMO_CUSTOMER.password);
-  await button(page, "Submit").click();
-  await eventually(async () => assert.equal(await text(screen().locator(".login-subheader ion-label")), `Hi ${DEMO_CUSTOMER.name}`), 15000);
+  await logIn(page, DEMO_CUSTOMERS.demo);
 
   await eventually(() => assert.equal(api.to(UPDATE_PUSH_USER).length, 1));
   const [link] = api.to(UPDATE_PUSH_USER);
@@ -208,9 +194,7 @@ test("the user-message poll runs from login to log-out", async (t) => {
   assert.deepEqual(api.to(USER_MESSAGES)[0].keys, ["uuid", "vendor_id"]);
   await eventually(async () => assert.ok((await shownNotifications()).some((n) => n.title === "A voucher for you")));
 
-  const menu = await openSideMenu(page);
-  await menu.getByRole("button", { name: "Log out", exact: true }).click();
-  await waitForScreen(page, "app.home");
+  await logOut(page);
   const vendorPolls = api.to(VENDOR_MESSAGES).length;
   await page.clock.fastForward(POLL_MS);
   await page.clock.fastForward(POLL_MS);
@@ -224,7 +208,7 @@ test("share by e-mail: contacts picked, selected and sent; thanks; home", async 
   await start({ picker: true });
   const info = await openShare();
   assert.equal(info.title, "Share & Earn");
-  assert.equal(await text(screen().locator(".share-intro p")), "Share our App with your friend and earn extra discount vouchers");
+  assert.equal(await textOf(screen().locator(".share-intro p")), "Share our App with your friend and earn extra discount vouchers");
   await snap(page, "engagement-share");
   await expectAccessible(page);
 
@@ -312,8 +296,8 @@ test("share without recipients, without a contact picker, and with an address th
 
   const modal = await openSheet("Contacts to email", "Contacts to email");
   const notice = modal.getByRole("alert");
-  await eventually(async () => assert.match(await text(notice), /^Contacts cannot be read here\./));
-  assert.match(await text(notice), /Contacts are not available in this browser\./);
+  await eventually(async () => assert.match(await textOf(notice), /^Contacts cannot be read here\./));
+  assert.match(await textOf(notice), /Contacts are not available in this browser\./);
   assert.equal(await modal.locator("ion-item").count(), 0);
   await snap(page, "engagement-sheet-no-picker");
   await expectAccessible(page);
@@ -324,7 +308,7 @@ test("share without recipients, without a contact picker, and with an address th
   const refused = page.waitForResponse((r) => r.url().includes(SENDEMAIL));
   await button(page, "Submit").click();
   assert.equal((await refused).status(), 400);
-  await eventually(async () => assert.match(await text(page.locator(".error-banner")), /sendemail/));
+  await eventually(async () => assert.match(await textOf(page.locator(".error-banner")), /sendemail/));
   assert.equal(await topAlert(page).count(), 0, "no thanks for a refused invitation");
   assert.equal(await field("By Email").inputValue(), "not-an-address", "the typed address stays");
   assert.equal((await waitForScreen(page, "account.share")).state, "account.share");

@@ -4,27 +4,30 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, test } from "node:test";
 import { expectAccessible } from "../support/axe.mjs";
-import { recordApi, snap, usePhoneAndStack, watchPage } from "../support/browser.mjs";
+import { snap, usePhoneAndStack } from "../support/browser.mjs";
 import {
+  DEMO_CUSTOMERS,
   NETWORK_NOISE,
   button,
   closeAlert,
   currentScreen,
   eventually,
   footerButton,
-  openApp,
+  logIn,
+  logOut,
+  openOnHome,
   openSideMenu,
   menuLabels,
   shown,
+  submitLogin,
+  textOf,
   topAlert,
-  waitForHome,
   waitForScreen,
 } from "../support/app.mjs";
 
 const USER_VOUCHERS = "/api/kovotheme/get_uservouchers/";
 
-const DEMO_CUSTOMER = Object.freeze({ username: "demo", password: "kovo-demo-2024", name: "Demo Customer" });
-const CASEY = Object.freeze({ username: "casey", password: "kovo-casey-2024", name: "Casey Park" });
+const { demo: DEMO_CUSTOMER, casey: CASEY } = DEMO_CUSTOMERS;
 
 /** Bella Pizza runs the demo's stamp card; its labels as the seed gives them. */
 const BELLA = Object.freeze({ tag: "Restaurants", title: "Bella Pizza" });
@@ -50,12 +53,7 @@ let watch;
 let api;
 
 beforeEach(async () => {
-  context = await env.phone.newPhone();
-  api = recordApi(context);
-  page = await context.newPage();
-  watch = watchPage(page);
-  await openApp(page, env.stack);
-  await waitForHome(page);
+  ({ context, api, page, watch } = await openOnHome(env));
 });
 
 afterEach(async () => {
@@ -67,12 +65,9 @@ function screen() {
   return currentScreen(page);
 }
 
+/** The text with each run of blanks (the non-breaking one too) as one space. */
 async function text(locator) {
-  return ((await locator.textContent()) ?? "").replace(/\s+/g, " ").trim();
-}
-
-async function subheaderText() {
-  return text(screen().locator(".login-subheader ion-label"));
+  return (await textOf(locator)).replace(/\s+/g, " ");
 }
 
 async function openVendor(vendor) {
@@ -83,20 +78,6 @@ async function openVendor(vendor) {
   await eventually(async () => assert.ok(await footerButton(page, "Loyalty").isVisible(), "the vendor's data has arrived"));
 }
 
-/** Fills and submits the login screen, which then goes back one screen. */
-async function submitLogin(customer) {
-  await waitForScreen(page, "account.login");
-  await screen().getByLabel("Username", { exact: true }).fill(customer.username);
-  await screen().getByLabel("Password", { exact: true }).fill(customer.password);
-  await button(page, "Submit").click();
-}
-
-async function logInFromSubheader(customer) {
-  await screen().locator(".login-subheader").getByRole("button", { name: "Login", exact: true }).click();
-  await submitLogin(customer);
-  await eventually(async () => assert.equal(await subheaderText(), `Hi ${customer.name}`), 15000);
-}
-
 /** Back to the first screen of the history, where the side menu opens (screens with a back button have none). */
 async function backToMenu() {
   for (let i = 0; i < 6; i++) {
@@ -105,12 +86,6 @@ async function backToMenu() {
     await screen().locator("ion-header").getByRole("button", { name: "Back", exact: true }).click();
   }
   throw new Error("found no screen with the menu button");
-}
-
-async function openMenuEntry(label) {
-  const menu = await openSideMenu(page);
-  await menu.getByRole("button", { name: label, exact: true }).click();
-  await menu.waitFor({ state: "hidden" });
 }
 
 async function openPopoverEntry(label) {
@@ -190,7 +165,7 @@ test("logged out, Bella Pizza's Loyalty button offers the login; logging in ther
   await expectAccessible(page);
 
   await login.click();
-  await submitLogin(DEMO_CUSTOMER);
+  await submitLogin(page, DEMO_CUSTOMER);
   await waitForScreen(page, "account.loyalty");
   await expectCard(3);
   assert.deepEqual(await footerLabelsOf(), ["Loyalty", "Home", "Vouchers", "Share"]);
@@ -205,7 +180,7 @@ async function footerLabelsOf() {
 
 test("the demo customer's vouchers: two to a row with their icons, each opening its dialog", async () => {
   await openVendor(BELLA);
-  await logInFromSubheader(DEMO_CUSTOMER);
+  await logIn(page, DEMO_CUSTOMER);
   await footerButton(page, "Vouchers").click();
   const info = await waitForScreen(page, "account.vouchers");
   assert.equal(info.title, "Vouchers");
@@ -266,7 +241,7 @@ test("the demo customer's vouchers: two to a row with their icons, each opening 
 });
 
 test("Casey's nine stamps through the side menu, the popover's entries, and both screens after log-out", async () => {
-  await logInFromSubheader(CASEY);
+  await logIn(page, CASEY);
   let labels = await menuLabels(await openSideMenu(page));
   assert.ok(!labels.includes("My Loyalty Stamps") && !labels.includes("My Vouchers"), "no vendor opened yet: " + labels.join(", "));
   await page.keyboard.press("Escape");
@@ -300,8 +275,7 @@ test("Casey's nine stamps through the side menu, the popover's entries, and both
   assert.deepEqual(api.requests.slice(requestsBefore), [], "both screens only show what the session holds");
 
   assert.equal((await backToMenu()).state, "account.loyalty", "opened from the menu");
-  await openMenuEntry("Log out");
-  await waitForScreen(page, "app.home");
+  await logOut(page);
   for (const [hash, state] of [
     ["#/account/loyalty", "account.loyalty"],
     ["#/account/vouchers", "account.vouchers"],
@@ -319,7 +293,7 @@ test("Casey's nine stamps through the side menu, the popover's entries, and both
 test("a voucher request that fails leaves no list: the screen says there are no vouchers", async () => {
   await context.route(`${env.stack.url}${USER_VOUCHERS}**`, (route) => route.abort("connectionrefused"));
   await openVendor(BELLA);
-  await logInFromSubheader(DEMO_CUSTOMER);
+  await logIn(page, DEMO_CUSTOMER);
   const banner = shown(page.getByText(/^\s*Error:/)).first();
   await banner.waitFor({ state: "visible" });
   await page.getByRole("button", { name: "Dismiss error", exact: true }).click();

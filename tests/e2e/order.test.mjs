@@ -3,26 +3,32 @@
 // next customer on the same phone sees.
 import assert from "node:assert/strict";
 import { afterEach, describe, test } from "node:test";
-import { recordApi, snap, usePhoneAndStack, watchPage } from "../support/browser.mjs";
+import { snap, usePhoneAndStack } from "../support/browser.mjs";
 import { expectAccessible } from "../support/axe.mjs";
 import {
+  DEMO_CUSTOMERS,
   button,
   closeAlert,
   currentScreen,
   eventually,
-  openApp,
-  openSideMenu,
+  fillRegistration,
+  logIn,
+  logOut,
+  newCustomer,
+  openOnHome,
+  openRegister,
   settle,
+  subheaderText,
+  submitLogin,
   topAlert,
   waitForAlert,
-  waitForHome,
   waitForScreen,
 } from "../support/app.mjs";
 
 const POST_PAY = "/api/kovotakeout/post_pay/";
 const BELLA = { tag: "Restaurants", title: "Bella Pizza" };
-const DEMO = { username: "demo", password: "kovo-demo-2024" };
-const CASEY = { username: "casey", password: "kovo-casey-2024" };
+const CURRENT_USER = "/api/kovotakeout/get_currentuserinfo/";
+const { demo: DEMO, casey: CASEY } = DEMO_CUSTOMERS;
 const CARDS = { charged: "4242424242424242", declined: "4000000000000002" };
 const VOUCHER_NAMES = { percent: /10%/, fixed: /\$5/, huge: /1,000/, unknown: /free/i };
 
@@ -31,18 +37,13 @@ const env = usePhoneAndStack();
 let context;
 /** @type {import("playwright-core").Page} */
 let page;
-/** @type {ReturnType<typeof recordApi>} */
+/** @type {ReturnType<typeof import("../support/browser.mjs").recordApi>} */
 let api;
-/** @type {ReturnType<typeof watchPage>} */
+/** @type {ReturnType<typeof import("../support/browser.mjs").watchPage>} */
 let watch;
 
 async function start() {
-  context = await env.phone.newPhone();
-  api = recordApi(context);
-  page = await context.newPage();
-  watch = watchPage(page);
-  await openApp(page, env.stack);
-  await waitForHome(page);
+  ({ context, api, page, watch } = await openOnHome(env));
 }
 
 afterEach(async () => {
@@ -105,20 +106,12 @@ async function checkout() {
   await screen().getByRole("button", { name: "Checkout", exact: true }).click();
 }
 
-/** The login screen's form, filled and sent. */
-async function logIn(user) {
-  await waitForScreen(page, "account.login");
-  await screen().getByLabel("Username", { exact: true }).fill(user.username);
-  await screen().getByLabel("Password", { exact: true }).fill(user.password);
-  await screen().getByRole("button", { name: "Submit", exact: true }).click();
-}
-
 /** Logged out on the cart: Checkout, the login popup, the login screen, back on the cart logged in. */
 async function logInFromCart(user) {
   await checkout();
   await waitForAlert(page, "Not Logged In", "You are not logged in.\nPlease login before checking out");
   await closeAlert(page);
-  await logIn(user);
+  await submitLogin(page, user);
   await waitForScreen(page, "vendor.cart");
   await screen().getByText(/^Hi /).waitFor();
 }
@@ -214,7 +207,7 @@ describe("prechecks", () => {
     assert.equal((await alert.locator(".alert-sub-title").innerText()).trim(), "Please login");
     await snap(page, "cart-login-popup");
     await closeAlert(page);
-    await logIn(DEMO);
+    await submitLogin(page, DEMO);
     await waitForScreen(page, "vendor.cart");
     await checkout();
     await waitForScreen(page, "vendor.checkout");
@@ -333,6 +326,72 @@ describe("checkout", () => {
   });
 });
 
+describe("a new customer", () => {
+  test("registers after another customer logged out, completes the profile at checkout, and orders by cash under their own new id", async () => {
+    await start();
+    // An earlier customer on this phone: an id left over from them would show on the order.
+    await logIn(page, DEMO_CUSTOMERS.demo);
+    await logOut(page);
+
+    const customer = newCustomer();
+    await openRegister(page);
+    await fillRegistration(page, customer);
+    const userRecord = page.waitForResponse((r) => new URL(r.url()).pathname === CURRENT_USER);
+    await button(page, "Submit").click();
+    await waitForScreen(page, "app.home");
+    await eventually(async () => assert.equal(await subheaderText(page), `Hi ${customer.name} ${customer.surname}`), 15000);
+    await userRecord;
+
+    await openBella();
+    await addProduct("Pizzas", "Margherita");
+    await openCart();
+    await checkout();
+    // Registration asks for the phone number but not the address, which checkout needs.
+    await waitForAlert(
+      page,
+      "Incomplete Profile",
+      "Your profile is not complete. We are missing your address or phone number. Please complete it before checking out",
+    );
+    await closeAlert(page);
+    await waitForScreen(page, "account.useredit");
+    const field = (label) => screen().getByLabel(label, { exact: true });
+    assert.equal(await field("Username:").inputValue(), customer.username);
+    assert.equal(await field("Phone#:").inputValue(), customer.phonenum, "the phone number typed at registration");
+    for (const [label, value] of [
+      ["House#:", "12"],
+      ["Street Name:", "Ocean Parade"],
+      ["City:", "Kovo Bay"],
+      ["ZipCode:", "2999"],
+      ["Country:", "Australia"],
+    ]) {
+      await field(label).fill(value);
+    }
+    await eventually(async () => assert.equal(await button(page, "Submit").isDisabled(), false));
+    await button(page, "Submit").click();
+    await waitForScreen(page, "account.profile");
+
+    await back("account.useredit");
+    await back("vendor.cart");
+    await checkout();
+    const process = await pay("COD");
+    await process.click();
+    await expectAlert("Order Received", /^Thank you! Your order no\. \d+ is with Bella Pizza\. Please pay \$17\.50 in cash on delivery\.$/);
+    await closeAlert(page);
+    await waitForScreen(page, "app.home");
+
+    const { db } = env.stack.app;
+    const registered = db.prepare("SELECT user_id FROM users WHERE username = ?").get(customer.username);
+    const demo = db.prepare("SELECT user_id FROM users WHERE username = ?").get(DEMO_CUSTOMERS.demo.username);
+    assert.ok(registered, "the backend holds the new customer");
+    assert.notEqual(registered.user_id, demo.user_id);
+    const [post] = orderPosts();
+    assert.equal(post.query.get("pay_user_id"), String(registered.user_id), "the order goes under the new customer's id");
+    const stored = db.prepare("SELECT user_id, payment_method FROM orders ORDER BY order_id DESC LIMIT 1").get();
+    assert.deepEqual({ ...stored }, { user_id: registered.user_id, payment_method: "COD" });
+    assert.deepEqual(watch.unexpected(), []);
+  });
+});
+
 describe("vouchers", () => {
   test("each type on the cart and in the card order's total", async () => {
     await start();
@@ -371,15 +430,7 @@ describe("vouchers", () => {
     await chooseVoucher(VOUCHER_NAMES.percent);
     assert.equal((await totals())[1], "Voucher 10%");
 
-    // Back to the first screen of the history, the one with the menu button.
-    const backButton = screen().locator("ion-header").getByRole("button", { name: "Back", exact: true });
-    while (await backButton.isVisible()) {
-      await backButton.click();
-      await page.waitForTimeout(400);
-    }
-    const menu = await openSideMenu(page);
-    await menu.getByText("Log out", { exact: true }).click();
-    await waitForScreen(page, "app.home");
+    await logOut(page);
     await openBella();
     await addProduct("Pizzas", "Margherita");
     await openCart();

@@ -5,18 +5,21 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, test } from "node:test";
 import { expectAccessible } from "../support/axe.mjs";
-import { readDebugLog, recordApi, snap, usePhoneAndStack, watchPage } from "../support/browser.mjs";
+import { readDebugLog, snap, usePhoneAndStack } from "../support/browser.mjs";
 import {
   button,
   closeAlert,
   currentScreen,
   eventually,
-  openApp,
-  openSideMenu,
+  fillRegistration,
+  newCustomer,
+  openLogin,
+  openOnHome,
+  openRegister,
   settle,
+  subheaderText,
   topAlert,
   waitForAlert,
-  waitForHome,
   waitForScreen,
 } from "../support/app.mjs";
 
@@ -36,15 +39,9 @@ let context;
 let page;
 let watch;
 let api;
-let customers = 0;
 
 beforeEach(async () => {
-  context = await env.phone.newPhone();
-  api = recordApi(context);
-  page = await context.newPage();
-  watch = watchPage(page);
-  await openApp(page, env.stack);
-  await waitForHome(page);
+  ({ context, api, page, watch } = await openOnHome(env));
 });
 
 afterEach(async () => {
@@ -56,42 +53,8 @@ function screen() {
   return currentScreen(page);
 }
 
-async function subheaderText() {
-  return ((await screen().locator(".login-subheader ion-label").textContent()) ?? "").trim();
-}
-
 function field(label) {
   return screen().getByLabel(label, { exact: true });
-}
-
-/** A customer nobody has registered yet. */
-function newCustomer() {
-  customers++;
-  const tag = `${process.pid}${customers}`;
-  return {
-    username: `nia${tag}`,
-    name: "Nia",
-    surname: "Wu",
-    phonenum: "+61 400 123 456",
-    email: `nia${tag}@example.com`,
-    password: `S3cret&pass=${tag}#`,
-  };
-}
-
-async function openRegister() {
-  const menu = await openSideMenu(page);
-  await menu.getByRole("button", { name: "Register", exact: true }).click();
-  await menu.waitFor({ state: "hidden" });
-  return waitForScreen(page, "account.register");
-}
-
-async function fillRegistration(customer) {
-  await field("Username").fill(customer.username);
-  await field("First Name").fill(customer.name);
-  await field("Last Name").fill(customer.surname);
-  await field("Phone#").fill(customer.phonenum);
-  await field("Email").fill(customer.email);
-  await field("Password").fill(customer.password);
 }
 
 /** Everything the app kept outside its memory: the address bar, storage, the debug log. */
@@ -110,7 +73,7 @@ async function waitForPlainAlert(text) {
 
 test("a new customer registers: home at once, logged in as typed, under their own new id, the password kept nowhere", async () => {
   const customer = newCustomer();
-  const info = await openRegister();
+  const info = await openRegister(page);
   assert.equal(info.title, "Register");
   await snap(page, "account-register");
   await expectAccessible(page);
@@ -118,7 +81,7 @@ test("a new customer registers: home at once, logged in as typed, under their ow
   const usernameRow = screen().locator("ion-item", { has: page.getByLabel("Username", { exact: true }) });
   assert.match((await usernameRow.getAttribute("class")) ?? "", /field-missing/, "the empty user name is marked");
 
-  await fillRegistration({ ...customer, email: "nia at example" });
+  await fillRegistration(page, { ...customer, email: "nia at example" });
   const emailRow = screen().locator("ion-item", { has: page.getByLabel("Email", { exact: true }) });
   assert.match((await emailRow.getAttribute("class")) ?? "", /field-missing/, "the invalid e-mail is marked");
   assert.doesNotMatch((await usernameRow.getAttribute("class")) ?? "", /field-missing/);
@@ -133,7 +96,7 @@ test("a new customer registers: home at once, logged in as typed, under their ow
   const home = await waitForScreen(page, "app.home");
   // Forward from the form, which stays alive behind it.
   assert.deepEqual([home.hash, home.back], ["#/app/home", true]);
-  await eventually(async () => assert.equal(await subheaderText(), `Hi ${customer.name} ${customer.surname}`), 15000);
+  await eventually(async () => assert.equal(await subheaderText(page), `Hi ${customer.name} ${customer.surname}`), 15000);
   await eventually(() => assert.equal(api.to(CURRENT_USER).length, 1));
   await settle(page);
 
@@ -154,8 +117,7 @@ test("a new customer registers: home at once, logged in as typed, under their ow
       ["POST", cookie, "kovo_user_phonenum", customer.phonenum],
     ],
   );
-  // The user id comes from the new session's record (no checkout on this branch yet, so no order
-  // carries it here; the unit tests check that the id the app takes is the record's).
+  // The user id comes from the new session's record (the order journey checks that an order carries it).
   const record = await (await userRecord).json();
   assert.equal(record.user.id, row.user_id, "the session's record is the new customer's");
   assert.equal(record.user.loyalty, 0);
@@ -170,8 +132,8 @@ test("a new customer registers: home at once, logged in as typed, under their ow
 
 test("a taken user name: the backend's reason in the Error popup over home, no banner, and back on the form every value is kept", async () => {
   const customer = { ...newCustomer(), username: "demo" };
-  await openRegister();
-  await fillRegistration(customer);
+  await openRegister(page);
+  await fillRegistration(page, customer);
   await button(page, "Submit").click();
   await waitForScreen(page, "app.home");
   await waitForAlert(page, "Error", "This username is already taken.");
@@ -181,7 +143,7 @@ test("a taken user name: the backend's reason in the Error popup over home, no b
 
   assert.equal(await page.locator(".error-banner").filter({ visible: true }).count(), 0, "no banner");
   assert.equal(api.to(UPDATE_USER_META).length, 0, "no meta write");
-  assert.equal(await subheaderText(), "Not logged in!");
+  assert.equal(await subheaderText(page), "Not logged in!");
 
   await screen().locator("ion-header").getByRole("button", { name: "Back", exact: true }).click();
   await waitForScreen(page, "account.register");
@@ -200,7 +162,7 @@ test("a taken user name: the backend's reason in the Error popup over home, no b
   await field("Username").fill(fresh.username);
   await button(page, "Submit").click();
   await waitForScreen(page, "app.home");
-  await eventually(async () => assert.equal(await subheaderText(), `Hi ${customer.name} ${customer.surname}`), 15000);
+  await eventually(async () => assert.equal(await subheaderText(page), `Hi ${customer.name} ${customer.surname}`), 15000);
   assert.deepEqual(watch.unexpected([/Failed to load resource/]), []);
 });
 
@@ -212,21 +174,16 @@ test("a registration the server fails with a 5xx and a reason: the Error popup w
       body: JSON.stringify({ status: "error", error: "Registration is closed tonight." }),
     }),
   );
-  await openRegister();
-  await fillRegistration(newCustomer());
+  await openRegister(page);
+  await fillRegistration(page, newCustomer());
   await button(page, "Submit").click();
   await waitForAlert(page, "Error", "Registration is closed tonight.");
   await closeAlert(page, "OK");
   assert.equal(await page.locator(".error-banner").filter({ visible: true }).count(), 0, "no banner");
   assert.equal(api.to(UPDATE_USER_META).length, 0, "no meta write");
-  assert.equal(await subheaderText(), "Not logged in!");
+  assert.equal(await subheaderText(page), "Not logged in!");
   assert.deepEqual(watch.unexpected([/Failed to load resource/]), []);
 });
-
-async function openLogin() {
-  await screen().locator(".login-subheader").getByRole("button", { name: "Login", exact: true }).click();
-  return waitForScreen(page, "account.login");
-}
 
 /** Taps "Log in with Facebook" and returns the stand-in dialog's popup once it shows. */
 async function openFacebookDialog() {
@@ -237,7 +194,7 @@ async function openFacebookDialog() {
 }
 
 test("Facebook sign-in through the stand-in: the popup's answer logs the linked customer in, the token kept nowhere", async () => {
-  await openLogin();
+  await openLogin(page);
   const popup = await openFacebookDialog();
   const dialog = new URL(popup.url());
   assert.equal(dialog.pathname, "/stand-ins/facebook/v2.7/dialog/oauth");
@@ -250,7 +207,7 @@ test("Facebook sign-in through the stand-in: the popup's answer logs the linked 
   await popup.getByRole("link", { name: "Continue as Demo Customer" }).click();
   await popup.waitForEvent("close", { timeout: 15000 });
   await waitForScreen(page, "app.home");
-  await eventually(async () => assert.equal(await subheaderText(), "Hi Demo Customer"), 15000);
+  await eventually(async () => assert.equal(await subheaderText(page), "Hi Demo Customer"), 15000);
   await eventually(() => assert.equal(api.to(USER_VOUCHERS).length, 1));
 
   const [connect] = api.to(FB_CONNECT);
@@ -281,7 +238,7 @@ test("Facebook sign-in through the stand-in: the popup's answer logs the linked 
 });
 
 test("a Facebook dialog cancelled, or closed, says there was a problem signing in and sends nothing to the backend", async () => {
-  await openLogin();
+  await openLogin(page);
   const cancelled = await openFacebookDialog();
   await cancelled.getByRole("link", { name: "Cancel" }).click();
   await cancelled.waitForEvent("close", { timeout: 15000 });
@@ -298,7 +255,7 @@ test("a Facebook dialog cancelled, or closed, says there was a problem signing i
 
   assert.equal((await waitForScreen(page, "account.login")).state, "account.login");
   assert.equal(api.to(FB_CONNECT).length, 0);
-  assert.equal(await subheaderText(), "Not logged in!");
+  assert.equal(await subheaderText(page), "Not logged in!");
   assert.deepEqual(watch.unexpected(), []);
 });
 
@@ -310,14 +267,14 @@ test("a Graph error says there was a problem getting the profile, and nothing re
       body: JSON.stringify({ error: { message: "Invalid OAuth access token.", type: "OAuthException", code: 190 } }),
     }),
   );
-  await openLogin();
+  await openLogin(page);
   const popup = await openFacebookDialog();
   await popup.getByRole("link", { name: "Continue as Fran Facebook" }).click();
   await popup.waitForEvent("close", { timeout: 15000 });
   await waitForPlainAlert("There was a problem getting your profile. Check the logs for details.");
   await closeAlert(page, "OK");
   assert.equal(api.to(FB_CONNECT).length, 0);
-  assert.equal(await subheaderText(), "Not logged in!");
+  assert.equal(await subheaderText(page), "Not logged in!");
   assert.ok(
     (await readDebugLog(page, watch)).some((line) => line.includes("Invalid OAuth access token.")),
     "the reason is logged",
