@@ -4,6 +4,7 @@ import { cpSync, createReadStream, existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { readBuildSettings } from "./src/app/buildSettings";
 import { contentSecurityPolicy } from "./scripts/csp.mjs";
+import { webApp } from "./scripts/web-app.mjs";
 
 // Ionicons the backend names by class are loaded as SVG files from svg/ (see
 // src/app/components/icons/iconAssets.ts): copied into the build, served from node_modules in dev.
@@ -68,7 +69,13 @@ export default defineConfig({
   base: "./",
   // The components we use (ours, Ionic's proxies, Swiper's) take no Options API (data, methods…);
   // @ionic/vue's IonPage and IonTabs would, so they cannot be used with this build.
-  plugins: [vue({ features: { optionsAPI: false } }), ioniconFiles(), contentSecurityPolicyMeta()],
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    ioniconFiles(),
+    contentSecurityPolicyMeta(),
+    // Manifest and service worker; the title comes from the packaged configuration file.
+    webApp({ appConfigFile: resolve(__dirname, "public/app_config.xml"), indexHtmlFile: resolve(__dirname, "index.html") }),
+  ],
   resolve: {
     // One ionicon's SVG file, for a later screen to import as text (`ionicon-svg/call.svg?raw`):
     // ionicons/icons is a single module in the first chunk, so every icon taken from it lands there.

@@ -31,3 +31,13 @@ $IM -size 2732x2732 "xc:$RED" -draw "$(k 2732 440)" -depth 8 -strip splash.png
 $IM -size 2732x2732 "xc:$DARK" \
   -fill "$RED" -draw "roundrectangle 1066,1066 1666,1666 132,132" \
   -draw "$(k 2732 276)" -depth 8 -strip splash-dark.png
+
+# Web app icons, from the icon above: a rounded tile for browsers and desktops, and the
+# full-bleed square as the maskable one (its K sits well inside the middle 80 % that
+# launchers keep whatever shape they cut).
+WEB=../public/images
+for size in 192 512; do
+  $IM icon-only.png \( -size 1024x1024 xc:none -fill white -draw "roundrectangle 0,0 1023,1023 184,184" \) \
+    -alpha set -compose DstIn -composite -resize "${size}x${size}" -depth 8 -strip "$WEB/pwa-$size.png"
+done
+$IM icon-only.png -resize 512x512 -depth 8 -strip "$WEB/pwa-maskable-512.png"

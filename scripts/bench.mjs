@@ -7,7 +7,10 @@
 //   requests, with each run's long tasks;
 // - storefront (a generated vendor with 2,000 products in one category, 4x CPU throttling):
 //   get_vendor answer received to category buttons shown; category tap to first product cards,
-//   and to the last product reachable; the JS/CSS gzip bytes each screen adds when first entered.
+//   and to the last product reachable; the JS/CSS gzip bytes each screen adds when first entered;
+// - cart (500 lines of one vendor, 4x CPU throttling): badge tap to the first lines shown and to
+//   every line mounted; one plus tap to the changed quantity in the DOM, and to its style and
+//   layout done (the work of the frame that shows it; target: within one 16 ms frame).
 // Env: BENCH_RUNS (default 5, at least 5), BENCH_DIST (use this build), BENCH_REBUILD=1.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
@@ -19,10 +22,10 @@ import { LOCAL_STAND_INS } from "./build-local.mjs";
 import { lighthouseRun } from "./bench-lighthouse.mjs";
 
 /**
- * @typedef {{ name: string, kind: string, text: string, countPrefix?: string }} Watcher
+ * @typedef {{ name: string, kind: string, text: string, countPrefix?: string, min?: number }} Watcher
  * @typedef {{ url: string, end: number }} Resource
  * @typedef {{ marks: Record<string, any>, watchers: Watcher[], clicks: number[],
- *   watch?: (name: string, kind: string, text: string, countPrefix?: string) => void, resources?: () => Resource[] }} Bench
+ *   watch?: (name: string, kind: string, text: string, countPrefix?: string, min?: number) => void, resources?: () => Resource[] }} Bench
  * @typedef {{ __bench: Required<Bench> }} BenchWindow the page's window once the probe runs
  * @typedef {Awaited<ReturnType<typeof launchPhone>>} Phone
  * @typedef {Awaited<ReturnType<typeof startStack>>} Stack
@@ -36,6 +39,7 @@ const RUN_TIMEOUT = 90000;
 const PRODUCTS = 2000;
 const POSITION = { latitude: -33.8688, longitude: 151.2093 };
 const FIRST_TAG = "Restaurants";
+const CART_LINES = 500;
 
 const BENCH = Object.freeze({
   tag: "Bench",
@@ -43,6 +47,9 @@ const BENCH = Object.freeze({
   vendorTitle: "Bench Mart",
   category: "Everything",
   product: (/** @type {number} */ i) => `Bench product ${String(i).padStart(4, "0")}`,
+  // Every add of a "YES" product is a line of its own: a cart of many lines from one screen.
+  bulkCategory: "Bulk",
+  bulkProduct: "Bulk line",
 });
 
 const progress = (/** @type {string} */ text) => process.stderr.write(`bench: ${text}\n`);
@@ -128,7 +135,15 @@ function benchSeed() {
       images: [{ logo: [{ image_url: "images/demo/logo.png" }] }],
       gallery_status: "off",
       prod_img_enable: "on",
-      products_list: [{ term_id: 9001, name: BENCH.category, app_icon: "fa-solid fa-star", products }],
+      products_list: [
+        { term_id: 9001, name: BENCH.category, app_icon: "fa-solid fa-star", products },
+        {
+          term_id: 9002,
+          name: BENCH.bulkCategory,
+          app_icon: "fa-solid fa-box",
+          products: [{ term_id: 909999, parent: 9002, name: BENCH.bulkProduct, price: "1.50", multiselect: "YES", prod_type: "simple" }],
+        },
+      ],
     },
   });
   seed.tags.unshift({ tag_term_id: 99, tag_name: BENCH.tag, tag_slug: "bench", vendors: [BENCH.vendorUid] });
@@ -194,7 +209,7 @@ function probeScript() {
     document.evaluate(`count(//*[text()[starts-with(normalize-space(.),'${prefix}')]])`, document, null, XPathResult.NUMBER_TYPE, null)
       .numberValue;
 
-  bench.watch = (name, kind, text, countPrefix) => bench.watchers.push({ name, kind, text, countPrefix });
+  bench.watch = (name, kind, text, countPrefix, min) => bench.watchers.push({ name, kind, text, countPrefix, min });
   bench.resources = () =>
     performance
       .getEntriesByType("resource")
@@ -208,6 +223,7 @@ function probeScript() {
       let done = false;
       if (w.kind === "shown") done = byText(w.text, true) !== null;
       else if (w.kind === "shownNoSplash") done = splashGone() && byText(w.text, true) !== null;
+      else if (w.kind === "count") done = document.querySelectorAll(w.text).length >= (w.min ?? 1);
       else if (w.kind === "reachable") {
         done = byText(w.text, false) !== null;
         // A list that renders in chunks needs scrolling to bring the last item in.
@@ -230,11 +246,12 @@ function probeScript() {
  * @param {string} kind
  * @param {string} text
  * @param {string} [countPrefix]
+ * @param {number} [min] kind "count": how many elements `text` (a selector) must match
  */
-async function watch(page, name, kind, text, countPrefix) {
+async function watch(page, name, kind, text, countPrefix, min) {
   await page.evaluate(
-    ([n, k, t, c]) => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.watch(n, k, t, c),
-    /** @type {[string, string, string, string | undefined]} */ ([name, kind, text, countPrefix]),
+    ([n, k, t, c, m]) => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.watch(n, k, t, c, m),
+    /** @type {[string, string, string, string | undefined, number | undefined]} */ ([name, kind, text, countPrefix, min]),
   );
 }
 
@@ -441,11 +458,13 @@ async function screenBytes(phone, stack) {
   const { context, page } = await newPage(phone, false);
   try {
     const bodies = collectAssets(page, stack.origin);
+    /** @type {Array<{ screen: string, tap: string, until: string, tapSelector?: string }>} */
     const steps = [
       { screen: "global_vendors", tap: BENCH.tag, until: BENCH.vendorTitle },
       { screen: "vendor_info", tap: BENCH.vendorTitle, until: BENCH.category },
       { screen: "prodlist", tap: BENCH.category, until: BENCH.product(1) },
       { screen: "prodinfo", tap: BENCH.product(1), until: "Add to Cart" },
+      { screen: "cart", tap: "", tapSelector: ".shell-screen--shown .cart-badge", until: "Your cart is empty!" },
     ];
     await page.goto(`${stack.url}/#/app/home`);
     await watch(page, "home", "shownNoSplash", BENCH.tag);
@@ -455,7 +474,8 @@ async function screenBytes(phone, stack) {
     const added = {};
     for (const step of steps) {
       await watch(page, step.screen, "shown", step.until);
-      await click(page, step.tap);
+      if (step.tapSelector) await page.locator(step.tapSelector).click({ timeout: RUN_TIMEOUT });
+      else await click(page, step.tap);
       await mark(page, step.screen);
       const now = await resourcesWhenQuiet(page);
       const totals = await gzipTotals(
@@ -489,6 +509,87 @@ async function lighthouseFigures(stack) {
     requests: of("requests"),
     runs: runs.map((r) => ({ ...r, tbt_ms: ms(r.tbt_ms), cls: cls(r.cls), lcp_ms: ms(r.lcp_ms) })),
   };
+}
+
+// The line ids of "YES" products are drawn at random; a counter in its place keeps the
+// 500 adds 500 lines (the app draws 100 + floor(random * 10000)).
+function countingRandom() {
+  let n = 0;
+  // Mid-bucket, so that floor(random * 10000) gives n back despite rounding.
+  Math.random = () => ((n++ % 10000) + 0.5) / 10000;
+}
+
+/**
+ * One product detail screen of the bench vendor with a cart of CART_LINES lines.
+ * @param {Phone} phone
+ * @param {Stack} stack
+ */
+async function openFullCart(phone, stack) {
+  const { context, page } = await newPage(phone, false);
+  await context.addInitScript(countingRandom);
+  await openBenchVendor(page, stack);
+  await watch(page, "bulkList", "shown", BENCH.bulkProduct);
+  await click(page, BENCH.bulkCategory);
+  await mark(page, "bulkList");
+  await watch(page, "bulkDetail", "shown", "Add to Cart");
+  await click(page, BENCH.bulkProduct);
+  await mark(page, "bulkDetail");
+  await page.evaluate((lines) => {
+    const add = [...document.querySelectorAll(".shell-screen--shown ion-button")].find(
+      (b) => (b.textContent ?? "").trim() === "Add to Cart",
+    );
+    if (!(add instanceof HTMLElement)) throw new Error("no Add to Cart button");
+    for (let i = 0; i < lines; i++) add.click();
+  }, CART_LINES);
+  await page
+    .locator(".shell-screen--shown .cart-badge__items")
+    .filter({ hasText: `${CART_LINES}\u00a0Items` })
+    .waitFor({ timeout: RUN_TIMEOUT });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+  return { context, page };
+}
+
+/**
+ * Badge tap to the cart shown and filled; then one plus tap, timed in the page.
+ * @param {Page} page
+ * @param {number} run
+ */
+async function cartRun(page, run) {
+  const lines = ".shell-screen--shown .cart-line";
+  await watch(page, `cartFirst${run}`, "count", lines, undefined, 1);
+  await watch(page, `cartAll${run}`, "count", lines, undefined, CART_LINES);
+  const clicksBefore = await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.clicks.length);
+  await page.locator(".shell-screen--shown .cart-badge").click({ timeout: RUN_TIMEOUT });
+  const first = await mark(page, `cartFirst${run}`);
+  const all = await mark(page, `cartAll${run}`);
+  const tapped = await page.evaluate((n) => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.clicks[n], clicksBefore);
+  const change = await page.evaluate(
+    () =>
+      /** @type {Promise<{ apply: number, layout: number }>} */ (
+        new Promise((resolve) => {
+          const screen = document.querySelector(".shell-screen--shown");
+          const plus = screen?.querySelector(".cart-line button[aria-label^='One more']");
+          const badge = screen?.querySelector(".cart-badge__items");
+          if (!screen || !(plus instanceof HTMLElement) || !badge) throw new Error("no cart line to change");
+          let start = 0;
+          // Vue patches the DOM in a microtask after the handler; the observer's callback follows it.
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            const applied = performance.now();
+            screen.getBoundingClientRect();
+            void document.body.offsetHeight;
+            resolve({ apply: applied - start, layout: performance.now() - start });
+          });
+          observer.observe(badge, { subtree: true, childList: true, characterData: true });
+          start = performance.now();
+          plus.click();
+        })
+      ),
+  );
+  await page.locator(".shell-screen--shown").getByRole("button", { name: "Back", exact: true }).click({ timeout: RUN_TIMEOUT });
+  await page.locator('.shell-screen--shown[data-state="vendor.prodinfo"]').waitFor({ timeout: RUN_TIMEOUT });
+  return { first: first - tapped, all: all - tapped, ...change };
 }
 
 /** @param {number[]} values */
@@ -530,6 +631,18 @@ async function main() {
       store.push(await storefrontRun(phone, bench));
     }
 
+    progress(`cart of ${CART_LINES} lines`);
+    const cartRuns = [];
+    const full = await openFullCart(phone, bench);
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        progress(`cart run ${i + 1}/${RUNS}`);
+        cartRuns.push(await cartRun(full.page, i));
+      }
+    } finally {
+      await full.context.close();
+    }
+
     const result = {
       home,
       startup_ms: { ...summary(startup), cpu_throttle: CPU_THROTTLE },
@@ -542,6 +655,14 @@ async function main() {
         prodlist_full_ms: summary(store.map((r) => r.full)),
         prodlist_cards_in_dom_at_first: median(store.map((r) => r.inDomAtFirst)),
         screen_added_gzip: screens,
+      },
+      cart: {
+        lines: CART_LINES,
+        cpu_throttle: CPU_THROTTLE,
+        first_lines_shown_ms: summary(cartRuns.map((r) => r.first)),
+        all_lines_mounted_ms: summary(cartRuns.map((r) => r.all)),
+        quantity_change_applied_ms: summary(cartRuns.map((r) => r.apply)),
+        quantity_change_laid_out_ms: summary(cartRuns.map((r) => r.layout)),
       },
       outside_requests: [...new Set(outside)],
     };

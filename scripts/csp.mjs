@@ -117,7 +117,9 @@ export function contentSecurityPolicy(settings, options = {}) {
     ["font-src", ["'self'", "data:", "https:"]],
     ["connect-src", ["'self'", backend, graph, maps, stripe]],
     ["frame-src", ["'self'"]],
+    // The app's service worker (sw.js) and its manifest are files beside it.
     ["worker-src", ["'self'"]],
+    ["manifest-src", ["'self'"]],
     ["object-src", ["'none'"]],
     ["base-uri", ["'self'"]],
     ["form-action", ["'self'"]],

@@ -2,7 +2,7 @@
 // each file on its own, as `npm run bench` measures) of the JavaScript the home screen loads
 // until its tags show must stay within HOME_JS_BUDGET. The files are read from the build's
 // manifest (`vite build --manifest`): the entry and its static imports, and the chunks the start
-// loads by import() before the tags show (START_MODULES). tests/e2e/size.test.mjs checks in a
+// loads by import() before the tags show (START_MODULES). tests/e2e/performance.test.mjs checks in a
 // browser that these are exactly the scripts the home screen loads.
 //
 // Run directly: `node scripts/size-gate.mjs [dist]` (without a dist it builds one for the local
@@ -10,36 +10,16 @@
 import { existsSync, readFileSync, realpathSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { buildLocal } from "./build-local.mjs";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-
 /** Home screen JS until the tags show, gzip bytes. */
 export const HOME_JS_BUDGET = 100 * 1024;
 
-// The helpers Ionic's ion-app fetches as soon as the page is idle in any browser (tap feedback,
-// keyboard assist, focus ring); the start's wait for the network always gives it that moment.
-// Those it fetches only inside an app shell or on a phone's own browser are not counted, as the
-// bench's browser does not fetch them.
-const ION_APP = "node_modules/@ionic/core/components/ion-app.js";
-const ION_APP_BROWSER_HELPERS = ["startTapClick", "startKeyboardAssist", "startFocusVisible"];
-
-/** Manifest keys of the modules ion-app loads by import() to start the browser helpers. */
-export function ionAppHelpers(source = readFileSync(join(root, ION_APP), "utf8")) {
-  const found = new Map();
-  for (const [, file, start] of source.matchAll(/import\("\.\/(p-[\w-]+\.js)"\)\.then\([^;]*?\.(start\w+)\(/g)) found.set(start, file);
-  return ION_APP_BROWSER_HELPERS.map((start) => {
-    const file = found.get(start);
-    if (!file) throw new Error(`${ION_APP} no longer loads ${start} by import(): update scripts/size-gate.mjs`);
-    return `node_modules/@ionic/core/components/${file}`;
-  });
-}
-
-/** What the start loads by import() before the tags show: the sanitiser (fetched in parallel), ion-app's helpers. */
-export const START_MODULES = Object.freeze(["src/lib/sanitize.ts", ...ionAppHelpers()]);
+/** What the start loads by import() before the tags show: the sanitiser, fetched in parallel. */
+export const START_MODULES = Object.freeze(["src/lib/sanitize.ts"]);
 
 /**
  * @typedef {{ file: string, isEntry?: boolean, imports?: string[] }} ManifestChunk

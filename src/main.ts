@@ -18,7 +18,7 @@ import { createNavigationShell } from "./app/shell/navigationShell";
 import { createShellRouter } from "./app/shell/routes";
 import { launchStep } from "./app/shell/launch";
 import { setUpIonic } from "./app/shell/ionicSetup";
-import { loadLaterCode } from "./app/shell/laterCode";
+import { afterStart, loadLaterCode } from "./app/shell/laterCode";
 import { CONTEXT_KEY } from "./app/shell/useScreen";
 import AppShell from "./app/shell/AppShell.vue";
 
@@ -38,6 +38,7 @@ async function main(): Promise<void> {
     fetch: window.fetch.bind(window),
     popups: createPopups((target) => void platform.links.open(target)),
     shell,
+    started: afterStart,
   });
   // The debug log holds fixed texts and error messages only; development and the browser tests read it.
   if (build.exposeDebugLog) (window as unknown as { __kovoDebugLog: readonly string[] }).__kovoDebugLog = ctx.log.entries;

@@ -17,21 +17,30 @@ import { createWaitService } from "./services/kovo_appService";
 import { createDebugLog } from "./services/debugLog";
 import { createHooks } from "./services/hooks";
 import { createErrorBanner } from "./shell/errorBanner";
+import { afterStart, onFirstUse } from "./shell/laterCode";
+import { attachMessagesAfterStart } from "./controllers/engagement/messagesAfterStart";
 import { CardInputValidator } from "../platform/web/cardValidator";
 import { WebDevice } from "../platform/web/device";
 import { PopupDialogs } from "../platform/web/dialogs";
 import { WebGeolocation } from "../platform/web/geolocation";
 import { WebKeyboard } from "../platform/web/keyboard";
 import { WebLifecycle } from "../platform/web/lifecycle";
-import { browserNavigation, WebLinks } from "../platform/web/links";
+import { WebLinks } from "../platform/web/links";
 import { browserNetworkSource, TrackedNetwork } from "../platform/web/network";
 import { WebPreferences } from "../platform/web/preferences";
 import { WebSplashOverlay } from "../platform/web/splashOverlay";
 import { WebStatusBar } from "../platform/web/statusBar";
 import { WindowTimers } from "../platform/web/timers";
-import { UnavailableCardTokenizer, UnavailableFacebook } from "../platform/web/unavailable";
 import { ServiceWorkerUpdate } from "../platform/web/update";
-import { LazyContacts, LazyMaps, LazyNotifications, LazySms } from "../platform/lazy/adapters";
+import {
+  LazyCardTokenizer,
+  LazyContacts,
+  LazyFacebook,
+  LazyMaps,
+  LazyNotifications,
+  LazySiteSeal,
+  LazySms,
+} from "../platform/lazy/adapters";
 
 export interface PlatformHooks {
   /** Unmounts the Vue app when the app ends in a page (browser, or a phone that cannot end apps). */
@@ -54,10 +63,18 @@ export async function createPlatform(build: BuildSettings, hooks: PlatformHooks 
   const phone = isNativeRuntime()
     ? (await import("../platform/capacitor/phone")).phoneAdapters(timers, () => webLifecycle.exit())
     : undefined;
+  const native = phone !== undefined;
   const network = phone ? new TrackedNetwork(phone.networkSource) : new TrackedNetwork(browserNetworkSource(), navigator.onLine);
-  const smsHandOff = phone?.handOff ?? browserNavigation.handOff;
   const nativeContacts = phone?.hasPlugin("Contacts") ?? false;
   const popups = createPopups();
+  const facebook = new LazyFacebook(async () =>
+    native
+      ? new (await import("../platform/capacitor/facebook")).BrowserTabFacebook(build, timers)
+      : new (await import("../platform/web/facebookPopup")).PopupFacebook(build, timers),
+  );
+  // On the web the popup must open within the tap: the adapter is there before the customer
+  // can reach the login screen.
+  if (!native) onFirstUse(() => facebook.preload());
 
   return {
     device: phone?.device ?? new WebDevice(),
@@ -75,19 +92,40 @@ export async function createPlatform(build: BuildSettings, hooks: PlatformHooks 
       return new GoogleMapsAdapter(new MapsLoader(build));
     }),
     links: phone?.links ?? new WebLinks(),
-    notifications: new LazyNotifications(async () => new (await import("../platform/capacitor/notifications")).CapacitorNotifications()),
+    // In a browser nothing can fire before the app schedules: the start loads nothing for the listeners.
+    notifications: new LazyNotifications(async () => new (await import("../platform/capacitor/notifications")).CapacitorNotifications(), {
+      loadForListeners: native,
+    }),
     timers,
     contacts: new LazyContacts(async () =>
       nativeContacts
         ? new (await import("../platform/capacitor/contacts")).CapacitorContacts()
         : new (await import("../platform/web/contactPicker")).ContactPicker(),
     ),
-    sms: new LazySms(async () => new (await import("../platform/web/sms")).SmsLink(smsHandOff)),
+    sms: new LazySms(async () => {
+      const { SmsLink, followLink } = await import("../platform/web/sms");
+      return new SmsLink(phone?.handOff ?? followLink);
+    }),
     dialogs: phone?.dialogs ?? new PopupDialogs((title, text, buttonText) => popups.alert({ title, text, buttonText })),
-    facebook: new UnavailableFacebook(),
-    cardTokenizer: new UnavailableCardTokenizer(),
+    facebook,
+    // Stripe.js loads when the checkout screen is first built, not at start.
+    cardTokenizer: new LazyCardTokenizer(
+      async () => new (await import("../platform/web/stripeTokenizer")).StripeTokenizer(build.stripeJsUrl, timers),
+    ),
     cardValidator: new CardInputValidator(),
-    update: new ServiceWorkerUpdate(),
+    siteSeal: new LazySiteSeal(async () => new (await import("../platform/web/siteSeal")).ScriptSiteSeal(build.sitesealScriptUrl)),
+    // The phone's app shell has the files already; a browser gets the build's service worker.
+    // Registered once the app has started, so that it never competes with the start.
+    update: new ServiceWorkerUpdate(
+      native
+        ? {}
+        : {
+            loadRegister: async () => {
+              await afterStart;
+              return (await import("virtual:pwa-register")).registerSW;
+            },
+          },
+    ),
     // Native storage in the app shell; in a browser, localStorage laid out as Capacitor's web plugin kept it.
     preferences: phone?.preferences ?? new WebPreferences(),
   };
@@ -100,6 +138,8 @@ export interface AppDeps {
   fetch: typeof fetch;
   popups: Popups;
   shell: NavigationShell;
+  /** Resolves once the app has started: the code nothing needs before loads then (at once when absent). */
+  started?: Promise<unknown>;
 }
 
 /** Builds the app context; the settings are loaded from the preferences port before it resolves. */
@@ -110,11 +150,13 @@ export async function createAppContext(deps: AppDeps): Promise<AppContext> {
   const banner = createErrorBanner(wait);
   const settings = createSettingsStore(platform.preferences);
   await settings.load();
-  return {
+  const session = createSessionState();
+  const ctx: AppContext = {
     build,
     settings,
-    session: createSessionState(),
-    cart: reactive(createCartService(log)),
+    session,
+    // The cart keeps OrderState's copies of its totals itself: one write path for cart and badge.
+    cart: reactive(createCartService(log, session.order)),
     backend: createBackendClient({ fetch: deps.fetch, settings, banner, log, timers: platform.timers }),
     platform,
     shell: deps.shell,
@@ -125,4 +167,10 @@ export async function createAppContext(deps: AppDeps): Promise<AppContext> {
     hooks: createHooks(),
     sanitize: sanitizeHtml,
   };
+  // The message polls and notification handlers hang on the context's hooks for the app's life.
+  const messages = attachMessagesAfterStart(ctx, deps.started ?? Promise.resolve());
+  messages.catch(() => undefined);
+  // Without a start to wait for (tests, tools) the context comes with the polls' code in.
+  if (!deps.started) await messages;
+  return ctx;
 }

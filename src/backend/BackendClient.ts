@@ -8,7 +8,10 @@ import type { SettingsStore } from "../state/SettingsStore";
 import type { TimersPort } from "../platform/ports";
 import { buildQuery } from "./query";
 
-export type BackendResult<T = unknown> = { ok: true; data: T } | { ok: false; status?: number; message: string };
+export type BackendResult<T = unknown> =
+  | { ok: true; data: T }
+  /** `timedOut`: no answer within the request's time-out (the server may still have acted on it). */
+  | { ok: false; status?: number; message: string; timedOut?: true };
 
 /** How long a request may take before it is given up: a screen must never wait forever. */
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -20,6 +23,8 @@ export interface RequestOptions {
   ownHttpErrors?: boolean;
   /** Milliseconds before the request is given up, handled like a transport failure; REQUEST_TIMEOUT_MS by default. */
   timeoutMs?: number;
+  /** The caller tells the customer about a time-out itself (an order whose outcome is unknown): no banner for it. */
+  ownTimeout?: boolean;
 }
 
 export interface BackendClient {
@@ -156,7 +161,10 @@ export function createBackendClient(deps: BackendDeps): BackendClient {
       body = await response.text();
     } catch (error) {
       // No retry: a request the server may have acted on (an order) is never sent twice.
-      if (limit.timedOut()) return fail(`The server did not answer in time (${name})`, true);
+      if (limit.timedOut()) {
+        const message = `The server did not answer in time (${name})`;
+        return { ...fail(message, !options.ownTimeout), timedOut: true };
+      }
       return fail(`Could not reach the server (${name}): ${transportReason(error, query)}`, true);
     } finally {
       limit.clear();

@@ -15,6 +15,7 @@ import type { MapsPort } from "./maps";
 import type { NetworkPort } from "./network";
 import type { NotificationsPort } from "./notifications";
 import type { PreferencesPort } from "./preferences";
+import type { SiteSealPort } from "./siteSeal";
 import type { SmsPort } from "./sms";
 import type { SplashPort } from "./splash";
 import type { StatusBarPort } from "./statusBar";
@@ -36,10 +37,11 @@ export type { TimersPort } from "./timers";
 export type { ContactsPort, ContactsResult, PhoneContact } from "./contacts";
 export type { SendResult, SmsPort } from "./sms";
 export type { DialogsPort } from "./dialogs";
-export type { FacebookLoginResult, FacebookPort } from "./facebook";
-export type { CardDetails, CardTokenizerPort, CardTokenResult } from "./cardTokenizer";
+export type { FacebookGraphResult, FacebookLoginResult, FacebookPort } from "./facebook";
+export type { CardDetails, CardTokenizerPort, CardTokenizerReady, CardTokenResult } from "./cardTokenizer";
 export type { CardValidatorPort } from "./cardValidator";
-export type { UpdatePort } from "./update";
+export type { SiteSealPort } from "./siteSeal";
+export type { ApplyUpdate, UpdatePort } from "./update";
 export type { PreferencesPort } from "./preferences";
 
 /** Every port, each with the adapter the composition root picked for this run. */
@@ -78,6 +80,8 @@ export interface Platform {
   cardTokenizer: CardTokenizerPort;
   /** Checks of typed card data. */
   cardValidator: CardValidatorPort;
+  /** The certificate provider's badge on the checkout screen. */
+  siteSeal: SiteSealPort;
   /** Over-the-air content updates. */
   update: UpdatePort;
   /** Key/value texts kept between runs. */

@@ -1,4 +1,5 @@
-// The in-memory state of the running app: one reactive instance, every record empty at start.
+// The in-memory state of the running app: one reactive instance, every record empty at start
+// and no voucher list held.
 import { reactive } from "vue";
 import type { SessionState } from "./types";
 
@@ -10,7 +11,6 @@ export function createSessionState(): SessionState {
     map_list: [],
     vendor: {},
     user: {},
-    vouchers: [],
     order: {},
     device: {},
   });

@@ -236,7 +236,8 @@ export interface SessionState {
   map_list: MapPoint[];
   vendor: VendorProfile;
   user: UserProfile;
-  vouchers: Voucher[];
+  /** The logged-in user's vouchers; absent until a login's voucher answer arrives (an empty list is a list held). */
+  vouchers?: Voucher[];
   order: OrderState;
   device: DeviceState;
 }

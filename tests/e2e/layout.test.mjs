@@ -31,7 +31,7 @@ function measure(page) {
     return {
       width: window.innerWidth,
       header: box(screen.querySelector("ion-header ion-toolbar")),
-      title: box(screen.querySelector("ion-header ion-title")),
+      title: box(screen.querySelector("ion-header .bar-title")),
       // Ionic's buttons, and the plain ones the home screen draws its tags with.
       buttons: [...screen.querySelectorAll("ion-content ion-button, ion-content button.plain-button--block")].map(box),
       footer: box(footer),

@@ -1,15 +1,14 @@
 // The size gate (scripts/size-gate.mjs) counts the home screen's scripts from the build's
-// manifest; here a browser shows that it counts every script the home screen loads until
-// its tags show, and nothing else but ion-app's idle-time helpers (which come before the tags
-// whenever the start waits on the network). A new script on the start path fails this test
-// until it is deferred (or, when the first screen truly needs it, counted by the gate).
+// manifest; here a browser shows that those are exactly the scripts the home screen loads
+// until its tags show. A new script on the start path fails this test until it is deferred
+// (or, when the first screen truly needs it, counted by the gate).
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { test } from "node:test";
 import { usePhoneAndStack } from "../support/browser.mjs";
 import { DEMO, openApp, waitForHome } from "../support/app.mjs";
-import { homeScriptFiles, ionAppHelpers } from "../../scripts/size-gate.mjs";
+import { homeScriptFiles } from "../../scripts/size-gate.mjs";
 
 const env = usePhoneAndStack();
 
@@ -46,14 +45,13 @@ test("the size gate counts every script the home screen loads until its tags sho
       (await page.evaluate(() => /** @type {any} */ (window).__scriptsUntilTags.scripts)).map((p) => p.replace(/^\//, "")),
     );
     const counted = homeScriptFiles(manifest);
-    const idleHelpers = new Set(ionAppHelpers().map((key) => manifest[key].file));
     assert.deepEqual(
       [...loaded].filter((file) => !counted.includes(file)),
       [],
       "loaded before the tags show, not counted",
     );
     assert.deepEqual(
-      counted.filter((file) => !loaded.has(file) && !idleHelpers.has(file)),
+      counted.filter((file) => !loaded.has(file)),
       [],
       "counted, not loaded",
     );

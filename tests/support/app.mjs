@@ -1,5 +1,6 @@
 // What the browser tests know about the app's pages: where things are and how to wait for them.
 import assert from "node:assert/strict";
+import { recordApi, watchPage } from "./browser.mjs";
 
 export const BUSINESS_DATA = "/api/kovotheme/get_kovo_global_app/";
 export const REG_PUSH_DEVICE = "/api/kovotheme/reg_push_device/";
@@ -100,7 +101,7 @@ export async function screenInfo(page) {
   const header = screen.locator("ion-header ion-toolbar").first();
   return {
     state: await screen.getAttribute("data-state"),
-    title: ((await header.locator("ion-title").textContent()) ?? "").trim(),
+    title: ((await header.locator(".bar-title").textContent()) ?? "").trim(),
     back: await header.getByRole("button", { name: "Back", exact: true }).isVisible(),
     menu: await header.getByRole("button", { name: "Menu", exact: true }).isVisible(),
     hash: new URL(page.url()).hash,
@@ -134,4 +135,113 @@ export async function openSideMenu(page) {
 /** Labels of a side menu's entries (dividers included), in order. */
 export async function menuLabels(menu) {
   return (await menu.locator("ion-content ion-label").allTextContents()).map((t) => t.trim());
+}
+
+/** The demo seed's customers: one with a complete profile, one without phone and street. */
+export const DEMO_CUSTOMERS = Object.freeze({
+  demo: Object.freeze({ username: "demo", password: "kovo-demo-2024", name: "Demo Customer" }),
+  casey: Object.freeze({ username: "casey", password: "kovo-casey-2024", name: "Casey Park" }),
+});
+
+/**
+ * A fresh phone context of `env` (see usePhoneAndStack) with its /api/ requests recorded, and a
+ * watched page on the home screen. `prepare(context)` runs first (init scripts of stand-ins);
+ * `clock` installs Playwright's clock before the app opens.
+ * @param {{ phone: import("./browser.mjs").Phone | undefined, stack: import("./browser.mjs").Stack | undefined }} env
+ * @param {{ prepare?: (context: import("./browser.mjs").PhoneContext) => Promise<void>, clock?: boolean }} [options]
+ */
+export async function openOnHome(env, { prepare, clock = false } = {}) {
+  const context = await env.phone.newPhone();
+  if (prepare) await prepare(context);
+  const api = recordApi(context);
+  const page = await context.newPage();
+  const watch = watchPage(page);
+  if (clock) await page.clock.install();
+  await openApp(page, env.stack);
+  await waitForHome(page);
+  return { context, api, page, watch };
+}
+
+/** A locator's text without the blanks around it. */
+export async function textOf(locator) {
+  return ((await locator.textContent()) ?? "").trim();
+}
+
+/** What the shown screen's login subheader says ("Not logged in!", "Hi <name>"). */
+export function subheaderText(page) {
+  return textOf(currentScreen(page).locator(".login-subheader ion-label"));
+}
+
+/** Opens the side menu and taps its entry `label`. */
+export async function openMenuEntry(page, label) {
+  const menu = await openSideMenu(page);
+  await menu.getByRole("button", { name: label, exact: true }).click();
+  await menu.waitFor({ state: "hidden" });
+}
+
+/** The subheader's "Login" button, to the login screen. */
+export async function openLogin(page) {
+  await currentScreen(page).locator(".login-subheader").getByRole("button", { name: "Login", exact: true }).click();
+  return waitForScreen(page, "account.login");
+}
+
+/** Fills and submits the login screen, which then goes back one screen. */
+export async function submitLogin(page, customer) {
+  await waitForScreen(page, "account.login");
+  await currentScreen(page).getByLabel("Username", { exact: true }).fill(customer.username);
+  await currentScreen(page).getByLabel("Password", { exact: true }).fill(customer.password);
+  await button(page, "Submit").click();
+}
+
+/** Logs in from the subheader and waits for the greeting. */
+export async function logIn(page, customer) {
+  await openLogin(page);
+  await submitLogin(page, customer);
+  await eventually(async () => assert.equal(await subheaderText(page), `Hi ${customer.name}`), 15000);
+}
+
+/** Back to the start of the history (only there does the menu open), then the menu's "Log out". */
+export async function logOut(page) {
+  const back = currentScreen(page).locator("ion-header").getByRole("button", { name: "Back", exact: true });
+  while (await back.isVisible()) {
+    const from = page.url();
+    await back.click();
+    await eventually(() => assert.notEqual(page.url(), from));
+    await page.waitForTimeout(300);
+  }
+  await openMenuEntry(page, "Log out");
+  await waitForScreen(page, "app.home");
+  await eventually(async () => assert.equal(await subheaderText(page), "Not logged in!"));
+}
+
+let customers = 0;
+
+/** A customer nobody has registered yet. */
+export function newCustomer() {
+  customers++;
+  const tag = `${process.pid}${customers}`;
+  return {
+    username: `nia${tag}`,
+    name: "Nia",
+    surname: "Wu",
+    phonenum: "+61 400 123 456",
+    email: `nia${tag}@example.com`,
+    password: `S3cret&pass=${tag}#`,
+  };
+}
+
+/** The side menu's "Register", to the registration screen. */
+export async function openRegister(page) {
+  await openMenuEntry(page, "Register");
+  return waitForScreen(page, "account.register");
+}
+
+export async function fillRegistration(page, customer) {
+  const field = (label) => currentScreen(page).getByLabel(label, { exact: true });
+  await field("Username").fill(customer.username);
+  await field("First Name").fill(customer.name);
+  await field("Last Name").fill(customer.surname);
+  await field("Phone#").fill(customer.phonenum);
+  await field("Email").fill(customer.email);
+  await field("Password").fill(customer.password);
 }

@@ -4,6 +4,7 @@ import type { AlertOptions, ConfirmOptions, Popups } from "../../src/app/shell/p
 export interface ShownPopup {
   kind: "alert" | "confirm";
   title: string;
+  subtitle?: string;
   text: string;
   html: boolean;
   close(ok?: boolean): void;
@@ -34,6 +35,7 @@ export class FakePopups implements Popups {
     const popup: ShownPopup = {
       kind,
       title: options.title,
+      subtitle: options.subtitle,
       text: options.text,
       html: options.html === true,
       close: (ok = true) => {

@@ -1,4 +1,5 @@
-// Points where one Part lets others attach work (notification set-up, after login, after business data, after start).
+// Points where one feature lets others attach work (notification set-up, after login and
+// log-out, after business data, after start).
 
 export interface Hook<A extends unknown[] = []> {
   on(handler: (...args: A) => void): () => void;
@@ -8,6 +9,7 @@ export interface Hook<A extends unknown[] = []> {
 export interface Hooks {
   businessDataApplied: Hook;
   userLoggedIn: Hook;
+  userLoggedOut: Hook;
   notificationSetup: Hook;
   /** The home boot has finished: the business data is shown, or its failure reported. */
   started: Hook;
@@ -44,6 +46,7 @@ export function createHooks(): Hooks {
   return {
     businessDataApplied: createHook("businessDataApplied"),
     userLoggedIn: createHook("userLoggedIn"),
+    userLoggedOut: createHook("userLoggedOut"),
     notificationSetup: createHook("notificationSetup"),
     started: createHook("started"),
   };

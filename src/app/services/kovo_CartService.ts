@@ -20,6 +20,12 @@ export interface CartService {
   cart: Cart;
 }
 
+/** Where the screens read the cart's totals: `OrderState`'s copies, shown by the cart badge and the totals rows. */
+export interface CartTotalsCopy {
+  total_amount?: number;
+  total_qty?: number;
+}
+
 // The product screens already put 0 for a missing price; a text that still has
 // no leading number counts as 0 too, so the totals never become NaN.
 function unitPrice(price: unknown): number {
@@ -33,7 +39,17 @@ function copyExtras(extras: readonly ExtraItem[] | undefined): ExtraItem[] | und
   return extras ? extras.map((extra) => ({ ...extra })) : undefined;
 }
 
-export function createCartService(log: DebugLog): CartService {
+/**
+ * `copy` receives both totals after every operation, so no caller copies them by hand
+ * and the badge can never disagree with the cart.
+ */
+export function createCartService(log: DebugLog, copy: CartTotalsCopy = {}): CartService {
+  // Every operation ends here.
+  const copyTotals = (): void => {
+    copy.total_amount = state.total_amount;
+    copy.total_qty = state.total_qty;
+  };
+
   // The methods close over the reactive proxy, so the cart screen follows every
   // change and a method still works when taken off the object.
   const state: Cart = reactive({
@@ -52,6 +68,7 @@ export function createCartService(log: DebugLog): CartService {
         existing.cart_item_qty += q;
         state.total_qty += q;
         state.total_amount += unitPrice(existing.cart_item_price) * q;
+        copyTotals();
         log.write("Already in Cart!");
         return;
       }
@@ -67,6 +84,7 @@ export function createCartService(log: DebugLog): CartService {
       });
       state.total_qty += q;
       state.total_amount += unitPrice(line.price) * q;
+      copyTotals();
       log.write("new Item Added!");
     },
 
@@ -82,6 +100,7 @@ export function createCartService(log: DebugLog): CartService {
       state.total_qty -= line.cart_item_qty;
       state.total_amount -= line.cart_item_qty * unitPrice(line.cart_item_price);
       state.cart.splice(index, 1);
+      copyTotals();
     },
 
     increment(id: NumOrText): void {
@@ -91,6 +110,7 @@ export function createCartService(log: DebugLog): CartService {
       line.cart_item_qty += 1;
       state.total_qty += 1;
       state.total_amount += unitPrice(line.cart_item_price);
+      copyTotals();
     },
 
     decrement(id: NumOrText): void {
@@ -101,6 +121,7 @@ export function createCartService(log: DebugLog): CartService {
       state.total_qty -= 1;
       state.total_amount -= unitPrice(line.cart_item_price);
       if (line.cart_item_qty <= 0) state.cart.splice(index, 1);
+      copyTotals();
     },
 
     reset(): void {
@@ -108,6 +129,7 @@ export function createCartService(log: DebugLog): CartService {
       state.cart.splice(0, state.cart.length);
       state.total_qty = 0;
       state.total_amount = 0;
+      copyTotals();
     },
   });
   return { cart: state };

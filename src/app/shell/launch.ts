@@ -1,5 +1,6 @@
 // The launch step: once per app start, before any screen.
 import type { AppContext } from "../context";
+import { offerUpdates } from "./updateOffer";
 
 export function launchStep(ctx: AppContext): void {
   ctx.settings.set("kovo_crm_url", ctx.build.crmUrl);
@@ -9,6 +10,7 @@ export function launchStep(ctx: AppContext): void {
   ctx.platform.lifecycle.onResume(() => {
     void ctx.platform.update.sync();
   });
+  offerUpdates(ctx);
 
   void ctx.platform.device.ready().then(async () => {
     // Both services are missing on the web; the step then skips them.

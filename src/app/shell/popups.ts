@@ -2,12 +2,13 @@
 // them only through ctx.popups, and the web dialogs adapter through the
 // composition root. The app runs Ionic with innerHTMLTemplatesEnabled so that
 // sanitised rich texts show as HTML; plain texts are therefore escaped.
-import type { AlertButton } from "@ionic/core/components";
+import type { AlertButton, AlertOptions as IonAlertOptions } from "@ionic/core/components";
 
 import { sanitizeHtml } from "../../lib/sanitizer";
 import { escapeHtmlLines } from "../../lib/escape";
-import { loadOnce } from "../../lib/loadOnce";
+import { plainText } from "../../lib/plainText";
 import { followRichTextLink } from "../../lib/richTextLink";
+import { loadOnce } from "../../lib/loadOnce";
 
 /**
  * Ionic's alert element, kept out of the first download: loaded by the first popup, or ahead
@@ -16,35 +17,31 @@ import { followRichTextLink } from "../../lib/richTextLink";
  */
 const loadAlertElement = loadOnce(async () => (await import("@ionic/core/components/ion-alert.js")).defineCustomElement());
 
+export async function prefetchAlerts(): Promise<void> {
+  await loadAlertElement();
+}
+
 type AlertElement = HTMLIonAlertElement & { hasController: boolean; componentOnReady(): Promise<unknown> };
 
 /**
  * One alert element, made as Ionic's alertController makes it (the controller would bring
  * Ionic's whole component index along): hidden until presented, removed once dismissed.
  */
-async function createAlert(options: Pick<AlertOptions, "title">, buttons: (string | AlertButton)[]): Promise<AlertElement> {
+async function createAlert(options: IonAlertOptions): Promise<AlertElement> {
   await loadAlertElement();
   const alert = document.createElement("ion-alert") as AlertElement;
   alert.classList.add("overlay-hidden");
-  Object.assign(alert, {
-    ...(options.title ? { header: options.title } : {}),
-    buttons,
-    // Closed by its button only, so a message cannot be lost to a stray tap.
-    backdropDismiss: false,
-    hasController: true,
-  });
+  Object.assign(alert, { ...options, hasController: true });
   (document.querySelector("ion-app") ?? document.body).append(alert);
   await alert.componentOnReady();
   return alert;
 }
 
-export async function prefetchAlerts(): Promise<void> {
-  await loadAlertElement();
-}
-
 export interface AlertOptions {
   /** No header when empty. */
   title: string;
+  /** A second, smaller title line under the title (plain text). */
+  subtitle?: string;
   /** Plain text unless `html` is set, in which case it is sanitised and shown as rich text. */
   text: string;
   html?: boolean;
@@ -69,13 +66,30 @@ export function popupMessage(options: AlertOptions, rendersMarkup = true): strin
   return rendersMarkup ? escapeHtmlLines(text) : text;
 }
 
+/**
+ * The accessible name of an alert without a title: its message as plain text. Ionic names an
+ * alert by its header only, and a dialog without a name is not announced as one.
+ */
+export function untitledPopupName(options: AlertOptions): string | undefined {
+  if (options.title) return undefined;
+  return (options.html ? plainText(options.text) : (options.text ?? "")).replace(/\s+/g, " ").trim() || undefined;
+}
+
 /** Shows one Ionic alert and resolves with the role of the button that closed it. */
 async function showAlert(
   options: AlertOptions,
   buttons: (string | AlertButton)[],
   openLink: (target: string) => void,
 ): Promise<string | undefined> {
-  const alert = await createAlert(options, buttons);
+  const name = untitledPopupName(options);
+  const alert = await createAlert({
+    ...(options.title ? { header: options.title } : {}),
+    ...(options.subtitle ? { subHeader: options.subtitle } : {}),
+    ...(name ? { htmlAttributes: { "aria-label": name } } : {}),
+    buttons,
+    // Closed by its button only, so a message cannot be lost to a stray tap.
+    backdropDismiss: false,
+  });
   // When the element does not tell whether it renders markup, escaping is the safe guess.
   alert.message = popupMessage(options, Reflect.get(alert, "customHTMLEnabled") !== false);
   // A link in a rich-text message must not move the app's page (the popup would stay over a new route).

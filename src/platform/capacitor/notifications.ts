@@ -26,7 +26,16 @@ function fromSchema(schema: LocalNotificationSchema): LocalNotification {
 
 /** Local notifications; on the web the plugin uses the Notification API where the browser has it. */
 export class CapacitorNotifications implements NotificationsPort {
+  // Capacitor builds a plugin's web implementation on its first call, and calls made before
+  // that one has loaded each build their own: a listener added to an instance that a later one
+  // replaces never hears an event. So one call goes first and every other waits for it.
+  private readonly loaded: Promise<void> = LocalNotifications.checkPermissions().then(
+    () => undefined,
+    () => undefined,
+  );
+
   async requestPermission(): Promise<boolean> {
+    await this.loaded;
     try {
       return (await LocalNotifications.requestPermissions()).display === "granted";
     } catch {
@@ -37,6 +46,7 @@ export class CapacitorNotifications implements NotificationsPort {
 
   async schedule(notifications: LocalNotification[]): Promise<void> {
     if (notifications.length === 0) return;
+    await this.loaded;
     try {
       await LocalNotifications.schedule({ notifications: notifications.map(toSchema) });
     } catch {
@@ -45,12 +55,16 @@ export class CapacitorNotifications implements NotificationsPort {
   }
 
   onFire(listener: (notification: LocalNotification) => void): () => void {
-    return detachable(LocalNotifications.addListener("localNotificationReceived", (schema) => listener(fromSchema(schema))));
+    return detachable(
+      this.loaded.then(() => LocalNotifications.addListener("localNotificationReceived", (schema) => listener(fromSchema(schema)))),
+    );
   }
 
   onTap(listener: (notification: LocalNotification) => void): () => void {
     return detachable(
-      LocalNotifications.addListener("localNotificationActionPerformed", (action) => listener(fromSchema(action.notification))),
+      this.loaded.then(() =>
+        LocalNotifications.addListener("localNotificationActionPerformed", (action) => listener(fromSchema(action.notification))),
+      ),
     );
   }
 }

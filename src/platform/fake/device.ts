@@ -4,7 +4,7 @@ import type { LifecyclePort } from "../lifecycle";
 import type { NetworkPort, NetworkStatus } from "../network";
 import type { SplashPort } from "../splash";
 import type { StatusBarPort } from "../statusBar";
-import type { UpdatePort } from "../update";
+import type { ApplyUpdate, UpdatePort } from "../update";
 import { Listeners } from "./listeners";
 
 export class FakeDevice implements DevicePort {
@@ -148,8 +148,25 @@ export class FakeSplash implements SplashPort {
 
 export class FakeUpdate implements UpdatePort {
   syncs = 0;
+  /** How many times a ready update was applied. */
+  applied = 0;
+  private readonly listeners = new Set<(apply: ApplyUpdate) => void>();
 
   async sync(): Promise<void> {
     this.syncs++;
+  }
+
+  onUpdateReady(listener: (apply: ApplyUpdate) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Test control: a new version has been fetched and waits. */
+  newVersionReady(): void {
+    for (const listener of [...this.listeners]) {
+      listener(async () => {
+        this.applied++;
+      });
+    }
   }
 }

@@ -11,6 +11,7 @@ import {
   FakeLinks,
   FakeNotifications,
   FakePreferences,
+  FakeSiteSeal,
   FakeSms,
   FakeTimers,
 } from "./services";
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   facebook: FakeFacebook;
   cardTokenizer: FakeCardTokenizer;
   cardValidator: FakeCardValidator;
+  siteSeal: FakeSiteSeal;
   update: FakeUpdate;
   preferences: FakePreferences;
 }
@@ -60,6 +62,7 @@ export function createFakePlatform(): FakePlatform {
     facebook: new FakeFacebook(),
     cardTokenizer: new FakeCardTokenizer(),
     cardValidator: new FakeCardValidator(),
+    siteSeal: new FakeSiteSeal(),
     update: new FakeUpdate(),
     preferences: new FakePreferences(),
   };

@@ -1,12 +1,12 @@
-import type { CardDetails, CardTokenizerPort, CardTokenResult } from "../cardTokenizer";
+import type { CardDetails, CardTokenizerPort, CardTokenizerReady, CardTokenResult } from "../cardTokenizer";
 import type { CardValidatorPort } from "../cardValidator";
 import type { ContactsPort, ContactsResult, PhoneContact } from "../contacts";
 import type { DialogsPort } from "../dialogs";
-import type { FacebookLoginResult, FacebookPort } from "../facebook";
+import type { FacebookGraphResult, FacebookLoginResult, FacebookPort } from "../facebook";
 import type { LinksPort } from "../links";
 import type { LocalNotification, NotificationsPort } from "../notifications";
-import type { PortError } from "../portError";
 import type { PreferencesPort } from "../preferences";
+import type { SiteSealPort } from "../siteSeal";
 import type { SendResult, SmsPort } from "../sms";
 import type { TimersPort } from "../timers";
 import { Listeners } from "./listeners";
@@ -104,41 +104,109 @@ export class FakeDialogs implements DialogsPort {
   }
 }
 
+/**
+ * Facebook without Facebook: `nextLogin` is how the next login ends (a fresh token per login
+ * unless set), `nextGraph` what the Graph API answers (the profile unless set).
+ */
 export class FakeFacebook implements FacebookPort {
-  nextLogin: FacebookLoginResult = { kind: "token", accessToken: "fake-fb-token" };
+  nextLogin: FacebookLoginResult | undefined;
+  nextGraph: FacebookGraphResult | undefined;
   profile: Record<string, unknown> = { id: "1001", email: "fb@example.com", first_name: "Fay", last_name: "Book" };
   logins: Array<{ clientId: string; scope: string[] }> = [];
+  graphCalls: Array<{ path: string; accessToken: string; fields: string[] }> = [];
+  /** The tokens handed out, in order. */
+  issued: string[] = [];
 
   async login(clientId: string, scope: string[]): Promise<FacebookLoginResult> {
-    this.logins.push({ clientId, scope });
-    return this.nextLogin;
+    this.logins.push({ clientId, scope: [...scope] });
+    if (this.nextLogin) return this.nextLogin;
+    const accessToken = `fake-fb-token-${this.logins.length}`;
+    this.issued.push(accessToken);
+    return { kind: "token", accessToken };
   }
 
-  async graph(
-    _path: string,
-    _accessToken: string,
-    _fields: string[],
-  ): Promise<{ kind: "data"; data: Record<string, unknown> } | PortError> {
-    return { kind: "data", data: { ...this.profile } };
+  async graph(path: string, accessToken: string, fields: string[]): Promise<FacebookGraphResult> {
+    this.graphCalls.push({ path, accessToken, fields: [...fields] });
+    return this.nextGraph ?? { kind: "data", data: { ...this.profile } };
   }
 }
 
-/** Tokenises like the provider's test cards: 4242… succeeds, anything else is declined. */
-export class FakeCardTokenizer implements CardTokenizerPort {
-  key: string | undefined;
-  /** Card numbers seen are not kept: only how many tokens were asked for. */
-  requests = 0;
+/** What a token request carried, without the card number and CVC themselves. */
+export interface SeenCard {
+  last4: string;
+  cvcLength: number;
+  expMonth: string;
+  expYear: string;
+}
 
-  async setPublishableKey(key: string): Promise<void> {
-    this.key = key;
+/**
+ * Tokenises like the provider's test cards: every valid-looking number gives a token
+ * (4000000000000002 too: that card is declined when the backend charges it).
+ * Controls: `loadError` fails setPublishableKey, `nextError` fails the next token
+ * request, `hold` keeps requests open until `release()`.
+ */
+export class FakeCardTokenizer implements CardTokenizerPort {
+  keys: string[] = [];
+  loadError: string | undefined;
+  nextError: { message: string; error?: Record<string, unknown> } | undefined;
+  hold = false;
+  /** Card numbers and CVCs are not kept: only their shape. */
+  seen: SeenCard[] = [];
+  private held: Array<() => void> = [];
+
+  get key(): string | undefined {
+    return this.keys[this.keys.length - 1];
   }
 
-  async createToken(card: CardDetails): Promise<CardTokenResult> {
-    this.requests++;
-    if (card.number.replace(/\s/g, "") === "4242424242424242") {
-      return { kind: "token", status: 200, response: { id: `tok_fake_${this.requests}`, card: { last4: "4242" } } };
-    }
-    return { kind: "error", status: 402, message: "Your card was declined." };
+  get requests(): number {
+    return this.seen.length;
+  }
+
+  get pending(): number {
+    return this.held.length;
+  }
+
+  async setPublishableKey(key: string): Promise<CardTokenizerReady> {
+    if (this.loadError !== undefined) return { kind: "error", message: this.loadError };
+    this.keys.push(key);
+    return { kind: "ready" };
+  }
+
+  createToken(card: CardDetails): Promise<CardTokenResult> {
+    const digits = card.number.replace(/\s/g, "");
+    this.seen.push({ last4: digits.slice(-4), cvcLength: card.cvc.length, expMonth: card.expMonth, expYear: card.expYear });
+    const n = this.seen.length;
+    const failure = this.nextError;
+    this.nextError = undefined;
+    const result = (): CardTokenResult =>
+      failure
+        ? { kind: "error", status: 402, message: failure.message, error: failure.error ?? { type: "card_error", message: failure.message } }
+        : {
+            kind: "token",
+            status: 200,
+            response: {
+              id: `tok_fake_${n}`,
+              object: "token",
+              card: { last4: digits.slice(-4), exp_month: Number(card.expMonth), exp_year: Number(card.expYear) },
+            },
+          };
+    if (!this.hold) return Promise.resolve(result());
+    return new Promise((resolve) => this.held.push(() => resolve(result())));
+  }
+
+  /** Answers every held token request. */
+  release(): void {
+    const held = this.held;
+    this.held = [];
+    for (const answer of held) answer();
+  }
+}
+
+export class FakeSiteSeal implements SiteSealPort {
+  shown = 0;
+
+  async show(): Promise<void> {
+    this.shown++;
   }
 }
 
@@ -149,10 +217,14 @@ export class FakeCardValidator implements CardValidatorPort {
     return { isValid, cardType: isValid && digits.startsWith("4") ? "visa" : isValid ? "unknown" : null };
   }
 
+  /** Like the real one: a month already past (by the clock, fake timers included) is refused. */
   async expiry(month: string, year: string): Promise<{ isValid: boolean }> {
+    if (!/^\d{1,2}$/.test(month.trim()) || !/^(\d{2}|\d{4})$/.test(year.trim())) return { isValid: false };
     const m = Number(month);
-    const y = Number(year.length === 2 ? `20${year}` : year);
-    return { isValid: Number.isInteger(m) && m >= 1 && m <= 12 && Number.isInteger(y) && y >= 2000 };
+    const y = Number(year.trim().length === 2 ? `20${year.trim()}` : year);
+    const now = new Date();
+    const notPast = y > now.getFullYear() || (y === now.getFullYear() && m >= now.getMonth() + 1);
+    return { isValid: m >= 1 && m <= 12 && notPast };
   }
 }
 

@@ -19,6 +19,24 @@ export function smsUrl(numbers: string, text: string): string | null {
   return `sms:${list.join(",")}?body=${encodeURIComponent(body)}`;
 }
 
+/**
+ * Follows a link to `url` as a tap on an sms: link does, so the browser hands it to the
+ * messages program as it would the page's own link (and a test can catch it there).
+ */
+export function followLink(url: string): void {
+  const link = document.createElement("a");
+  link.href = url;
+  link.rel = "noopener";
+  link.hidden = true;
+  // In the document, where every browser follows a scripted click.
+  document.body.append(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+  }
+}
+
 /** Sends by handing an sms: URL to the phone's messages program; the user sends it there. */
 export class SmsLink implements SmsPort {
   constructor(private readonly handOff: (url: string) => void) {}

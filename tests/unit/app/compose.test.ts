@@ -3,6 +3,10 @@ import type { BuildSettings } from "../../../src/app/buildSettings";
 import { createPlatform } from "../../../src/app/compose";
 import { readBuildSettings } from "../../../src/app/buildSettings";
 import { CLOSED_TEXT } from "../../../src/platform/web/closedPage";
+import { loadLaterCode } from "../../../src/app/shell/laterCode";
+
+const { registerSW } = vi.hoisted(() => ({ registerSW: vi.fn() }));
+vi.mock("virtual:pwa-register", () => ({ registerSW }));
 
 // The production defaults, with the app's own origin as backend.
 const build: BuildSettings = readBuildSettings({ VITE_CRM_URL: "" });
@@ -36,5 +40,30 @@ describe("the platform in a browser", () => {
     expect(unmounted).toEqual(["app"]);
     expect(ticks).toEqual([]);
     expect(document.body.textContent).toBe(CLOSED_TEXT);
+  });
+});
+
+describe("the service worker", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(navigator, "serviceWorker");
+    Reflect.deleteProperty(window, "androidBridge");
+  });
+
+  it.each([
+    ["in a browser, once the app has started", false, 1],
+    ["not inside the phone's app shell, which has the files already", true, 0],
+  ])("is registered %s", async (_case, native, registrations) => {
+    // The bridge the Android shell puts in the page.
+    if (native) Object.defineProperty(window, "androidBridge", { configurable: true, value: {} });
+    Object.defineProperty(navigator, "serviceWorker", { configurable: true, value: { getRegistration: async () => undefined } });
+    registerSW.mockClear();
+    await createPlatform(build);
+    // After load, at idle: not before the start is over.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(registerSW).toHaveBeenCalledTimes(0);
+    loadLaterCode();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(registerSW).toHaveBeenCalledTimes(registrations);
   });
 });

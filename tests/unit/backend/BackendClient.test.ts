@@ -200,12 +200,14 @@ describe("BackendClient packaged files", () => {
 
 describe("BackendClient time-outs", () => {
   type Call = (ctx: AppContext) => Promise<BackendResult<unknown>>;
-  const cases: Array<[string, Call, number, string, boolean]> = [
+  // Label, call, time-out, message, banner raised, reported as a time-out.
+  const cases: Array<[string, Call, number, string, boolean, boolean]> = [
     [
       "a read",
       (ctx) => ctx.backend.get("/api/kovotakeout/get_vendor/", [["vendor_uid", "v1"]]),
       REQUEST_TIMEOUT_MS,
       "The server did not answer in time (get_vendor)",
+      true,
       true,
     ],
     [
@@ -214,12 +216,22 @@ describe("BackendClient time-outs", () => {
       LONG_REQUEST_TIMEOUT_MS,
       "The server did not answer in time (post_pay)",
       true,
+      true,
+    ],
+    [
+      "an order post that tells the customer itself",
+      (ctx) => ctx.backend.post("/api/kovotakeout/post_pay/", [], { timeoutMs: LONG_REQUEST_TIMEOUT_MS, ownTimeout: true }),
+      LONG_REQUEST_TIMEOUT_MS,
+      "The server did not answer in time (post_pay)",
+      false,
+      true,
     ],
     [
       "a request whose caller handles its HTTP errors",
       (ctx) => ctx.backend.get("/api/user/register/", [], { ownHttpErrors: true }),
       REQUEST_TIMEOUT_MS,
       "The server did not answer in time (register)",
+      true,
       true,
     ],
     [
@@ -228,10 +240,11 @@ describe("BackendClient time-outs", () => {
       REQUEST_TIMEOUT_MS,
       "Could not read app_config.xml: it did not answer in time",
       false,
+      false,
     ],
   ];
 
-  it.each(cases)("%s that is never answered is given up after its time-out, once", async (_label, call, ms, message, banner) => {
+  it.each(cases)("%s that is never answered is given up after its time-out, once", async (_label, call, ms, message, banner, timedOut) => {
     vi.useFakeTimers();
     const t = await createTestContext();
     t.fetch.respond("/api/", NEVER_ANSWERED).respond("app_config.xml", NEVER_ANSWERED);
@@ -242,7 +255,7 @@ describe("BackendClient time-outs", () => {
     await vi.advanceTimersByTimeAsync(ms - 1);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(result).toEqual({ ok: false, message });
+    expect(result).toEqual(timedOut ? { ok: false, message, timedOut: true } : { ok: false, message });
     expect([t.ctx.banner.activeError, t.ctx.banner.error]).toEqual(banner ? [true, message] : [false, ""]);
     if (banner) expect(t.ctx.wait.shown).toBe(false);
     expect(t.ctx.log.entries).toEqual([message]);

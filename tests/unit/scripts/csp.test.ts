@@ -50,6 +50,7 @@ describe("content security policy", () => {
       "https://api.stripe.com",
     ]);
     expect(policy["worker-src"]).toEqual(["'self'"]);
+    expect(policy["manifest-src"]).toEqual(["'self'"]);
   });
 
   it("never allows inline script, and leaves framing to the header form", () => {

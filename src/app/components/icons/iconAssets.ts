@@ -1,7 +1,7 @@
-// Icon fonts the backend names by class, loaded only when a vendor screen
-// needs them so they stay out of the home screen's first download.
+// Icon fonts the backend names by class, loaded only when a screen that shows
+// such icons needs them so they stay out of the home screen's first download.
 import { reactive, watchEffect } from "vue";
-import type { CategoryIcon } from "../../controllers/storefront/vendorData";
+import type { IconClass } from "../../controllers/iconClass";
 
 let fontAwesome: Promise<unknown> | undefined;
 
@@ -25,7 +25,7 @@ export function ioniconSvg(name: string): string | undefined {
  * Loads what the given icons need, following the list as it changes. Returns the
  * ionicons' SVGs by name as they arrive.
  */
-export function useIconAssets(icons: () => ReadonlyArray<CategoryIcon | undefined>): Record<string, string> {
+export function useIconAssets(icons: () => ReadonlyArray<IconClass | undefined>): Record<string, string> {
   const svgs = reactive<Record<string, string>>({});
   const asked = new Set<string>();
   watchEffect(() => {

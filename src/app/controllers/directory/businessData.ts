@@ -68,8 +68,6 @@ export async function get_global_app_info(ctx: AppContext, _crmUrl: string, busi
 export function set_data(ctx: AppContext, app_data: BusinessData): void {
   const { session, settings } = ctx;
 
-  ctx.session.order.total_amount = 0;
-  ctx.session.order.total_qty = 0;
   ctx.cart.cart.reset();
 
   session.business.global_app_build = settings.text("global_app_build");

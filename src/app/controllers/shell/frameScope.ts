@@ -60,7 +60,7 @@ export function createFrameScope(ctx: AppContext, kind: FrameKind): FrameScope {
     },
     choose(entry: MenuEntry): void {
       if (entry.divider || !entry.target) return;
-      if (entry.logout) logout(session);
+      if (entry.logout) logout(session, ctx.hooks);
       ctx.shell.root(entry.target);
     },
     open(target: Target): void {
@@ -73,7 +73,7 @@ export function createFrameScope(ctx: AppContext, kind: FrameKind): FrameScope {
       ctx.shell.go({ state: "vendor.cart" });
     },
     logout(): void {
-      logout(session);
+      logout(session, ctx.hooks);
     },
   });
   return scope;

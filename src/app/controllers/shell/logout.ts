@@ -1,6 +1,10 @@
-// Logging out empties the user's profile and nothing else: vouchers, cart,
-// vendor and message polls stay, and no request goes out.
-import type { SessionState, UserProfile } from "../../../state/types";
+// Logging out empties the user's profile, the user's vouchers and the cart's
+// voucher choice: on a shared phone the next customer must see none of them,
+// nor order with the previous one's voucher. The user-message poll stops (on the
+// log-out hook): it would go on fetching the last user's messages. Cart, vendor
+// and the vendor-message poll stay, and no request goes out.
+import type { OrderState, SessionState, UserProfile } from "../../../state/types";
+import type { Hooks } from "../../services/hooks";
 
 export const USER_PROFILE_FIELDS = [
   "cookie",
@@ -23,6 +27,18 @@ export const USER_PROFILE_FIELDS = [
   "usertwitter",
 ] as const satisfies readonly (keyof UserProfile)[];
 
-export function logout(session: SessionState): void {
+/** The cart's voucher fields with no voucher chosen. */
+export const NO_VOUCHER_CHOICE = {
+  show_voucher: "false",
+  voucher_id: "",
+  voucher_type: "",
+  voucher_value: 0,
+} as const satisfies OrderState;
+
+export function logout(session: SessionState, hooks: Pick<Hooks, "userLoggedOut">): void {
   for (const field of USER_PROFILE_FIELDS) session.user[field] = "";
+  // As at start: no voucher list held until the next login's answer.
+  session.vouchers = undefined;
+  Object.assign(session.order, NO_VOUCHER_CHOICE);
+  hooks.userLoggedOut.run();
 }

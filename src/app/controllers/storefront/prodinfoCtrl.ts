@@ -21,11 +21,9 @@ export interface ProdinfoDeps {
 export function prodinfoCtrl(ctx: AppContext, params: RouteParams, screen?: ScreenHandle, deps: ProdinfoDeps = {}) {
   const random = deps.random ?? Math.random;
 
+  // The cart keeps the badge's totals itself.
   function addLine(line: LineRequest): void {
-    const cart = ctx.cart.cart;
-    cart.add(line, 1);
-    ctx.session.order.total_amount = cart.total_amount;
-    ctx.session.order.total_qty = cart.total_qty;
+    ctx.cart.cart.add(line, 1);
   }
 
   const scope = reactive({

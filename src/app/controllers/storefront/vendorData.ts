@@ -2,7 +2,6 @@
 // category buttons of the vendor home screen.
 import type { AppContext } from "../../context";
 import type { VendorData } from "../../../backend/vendorAnswer";
-import { notdefined } from "../../../lib/notdefined";
 
 export const VENDOR_DATA_PATH = "/api/kovotakeout/get_vendor/";
 
@@ -26,8 +25,6 @@ export function applyVendorData(ctx: AppContext, app_data: VendorData): void {
   ctx.log.write("Loading Vendor data");
 
   ctx.cart.cart.reset();
-  ctx.session.order.total_amount = 0;
-  ctx.session.order.total_qty = 0;
 
   Object.assign(v, app_data.profile);
   Object.assign(ctx.session.order, app_data.order);
@@ -36,30 +33,4 @@ export function applyVendorData(ctx: AppContext, app_data: VendorData): void {
   v.prod_cats = refill(v.prod_cats, app_data.prod_cats);
 
   ctx.wait.wait(false);
-}
-
-/** How a category's icon class is drawn. `font`: classes of an icon font (Font Awesome) on an <i>; `ion`: an ionicon by name. */
-export type CategoryIcon = { kind: "font"; classes: string } | { kind: "ion"; name: string };
-
-const FONT_AWESOME_CLASS = /^fa[a-z]?(?:-|$)/;
-const KEBAB_WORD = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
-
-/**
- * The backend names category icons by class. Rule:
- * - any class starting with "fa" ("fa", "fas", "fa-solid", "fa-pizza-slice"…) → Font Awesome, all classes kept;
- * - else a class "ion-…" (the old icon font: "ion-pizza", "icon ion-ios-cart") or one lone
- *   kebab-case word ("pizza", "pizza-outline") → an ionicon by name, without the "ion-" and
- *   the old platform prefix ("ios-", "md-", "android-");
- * - anything else is kept as classes, which draw nothing unless a style sheet knows them.
- */
-export function categoryIcon(fa_icon: unknown): CategoryIcon | undefined {
-  if (typeof fa_icon !== "string" || notdefined(fa_icon.trim())) return undefined;
-  const classes = fa_icon.trim().split(/\s+/);
-  if (classes.some((c) => FONT_AWESOME_CLASS.test(c))) return { kind: "font", classes: classes.join(" ") };
-  const ion = classes.find((c) => c.startsWith("ion-")) ?? (classes.length === 1 && KEBAB_WORD.test(classes[0]) ? classes[0] : undefined);
-  if (ion !== undefined) {
-    const name = ion.replace(/^ion-/, "").replace(/^(?:ios|md|android)-/, "");
-    if (KEBAB_WORD.test(name)) return { kind: "ion", name };
-  }
-  return { kind: "font", classes: classes.join(" ") };
 }

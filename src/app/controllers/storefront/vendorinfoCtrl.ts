@@ -8,12 +8,13 @@ import { plainText } from "../../../lib/plainText";
 import { sanitizerLoaded } from "../../../lib/sanitizer";
 import { isOn } from "../../../lib/values";
 import { decodeVendorData, type VendorData } from "../../../backend/vendorAnswer";
-import { applyVendorData, categoryIcon, VENDOR_DATA_PATH, type CategoryIcon } from "./vendorData";
+import { applyVendorData, VENDOR_DATA_PATH } from "./vendorData";
+import { iconOfClass, type IconClass } from "../iconClass";
 
 export interface CategoryButton {
   category: ProductCategory;
   label: string;
-  icon: CategoryIcon | undefined;
+  icon: IconClass | undefined;
 }
 
 export function vendorinfoCtrl(ctx: AppContext, params: RouteParams, _screen: ScreenHandle) {
@@ -50,7 +51,7 @@ export function vendorinfoCtrl(ctx: AppContext, params: RouteParams, _screen: Sc
       (ctx.session.vendor.prod_cats ?? []).map((category) => ({
         category,
         label: plainText(category.name),
-        icon: categoryIcon(category.fa_icon),
+        icon: iconOfClass(category.fa_icon),
       })),
     ),
     ready: ctx.platform.device.ready().then(load),

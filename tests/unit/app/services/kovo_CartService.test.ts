@@ -3,6 +3,12 @@ import { isReactive, reactive } from "vue";
 import { createCartService } from "../../../../src/app/services/kovo_CartService";
 import type { DebugLog } from "../../../../src/app/services/debugLog";
 import type { ExtraItem, LineRequest, NumOrText } from "../../../../src/state/types";
+import { createTestContext, type TestContext } from "../../../support/context";
+import { businessData, vendorData } from "../../../support/answers";
+import { prodinfoCtrl, type ProdinfoScope } from "../../../../src/app/controllers/storefront/prodinfoCtrl";
+import { cartCtrl, type CartScope } from "../../../../src/app/controllers/ordering/cartCtrl";
+import { applyVendorData } from "../../../../src/app/controllers/storefront/vendorData";
+import { set_data } from "../../../../src/app/controllers/directory/businessData";
 
 function line(id: NumOrText, price: NumOrText, more: Partial<LineRequest> = {}): LineRequest {
   return { id, term_id: typeof id === "number" ? id : 7, name: `Item ${id}`, price, ...more };
@@ -171,5 +177,73 @@ describe("cart and Vue", () => {
     increment("a");
     expect(cart.total_amount).toBe(4);
     expect(wrapped.cart[0].cart_item_qty).toBe(2);
+  });
+});
+
+describe("one write path: the badge's copies follow every cart change", () => {
+  interface Screens {
+    detail: ProdinfoScope;
+    cart: CartScope;
+  }
+  type Step = [name: string, run: (t: TestContext, s: Screens) => void];
+
+  const addCola: Step = ["add from the product detail", (_t, s) => s.detail.prod_to_cart(s.detail.items[0])];
+  const direct: Step = ["a line added straight to the cart", (t) => t.ctx.cart.cart.add(line("x", "1.25"), 1)];
+  const plus: Step = ["plus on the cart screen", (_t, s) => s.cart.inc(3)];
+  const minus: Step = ["minus on the cart screen", (_t, s) => s.cart.dec(3)];
+  const remove: Step = ["delete on the cart screen", (_t, s) => s.cart.removeFromCart(3)];
+  const vendorSwitch: Step = ["another vendor's data applied", (t) => applyVendorData(t.ctx, vendorData({ vendor: [{ vendor_id: 8 }] }))];
+  const businessReload: Step = ["the business data applied again", (t) => set_data(t.ctx, businessData({}))];
+
+  // Each step with the item count and amount the cart, and so the badge, then holds.
+  it.each<[string, Array<[Step, number, number]>]>([
+    [
+      "add and merge",
+      [
+        [addCola, 1, 2.5],
+        [addCola, 2, 5],
+      ],
+    ],
+    [
+      "the cart screen's buttons",
+      [
+        [addCola, 1, 2.5],
+        [direct, 2, 3.75],
+        [plus, 3, 6.25],
+        [minus, 2, 3.75],
+        [remove, 1, 1.25],
+      ],
+    ],
+    [
+      "vendor switch after adds",
+      [
+        [addCola, 1, 2.5],
+        [direct, 2, 3.75],
+        [vendorSwitch, 0, 0],
+        [addCola, 1, 2.5],
+      ],
+    ],
+    [
+      "business reload after adds",
+      [
+        [addCola, 1, 2.5],
+        [addCola, 2, 5],
+        [businessReload, 0, 0],
+      ],
+    ],
+  ])("%s", async (_name, steps) => {
+    const t = await createTestContext();
+    const catalogue = [{ term_id: 1, products: [{ term_id: 3, name: "Cola", price: "2.50" }] }];
+    Object.assign(t.ctx.session.vendor, { cur_symbol: "$", products_list: catalogue });
+    const detail = prodinfoCtrl(t.ctx, { name: "Cola", term_id: "3" });
+    await detail.ready;
+    const cart = cartCtrl(t.ctx);
+    await cart.ready;
+    for (const [[name, run], qty, amount] of steps) {
+      run(t, { detail, cart });
+      const { order } = t.ctx.session;
+      expect({ step: name, qty: order.total_qty, amount: order.total_amount }).toEqual({ step: name, qty, amount });
+      expect({ step: name, qty: t.ctx.cart.cart.total_qty, amount: t.ctx.cart.cart.total_amount }).toEqual({ step: name, qty, amount });
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { popupMessage } from "../../../../src/app/shell/popups";
+import { popupMessage, untitledPopupName } from "../../../../src/app/shell/popups";
 
 // Ionic runs with innerHTMLTemplatesEnabled, so the message is always markup.
 describe("popup messages", () => {
@@ -18,5 +18,16 @@ describe("popup messages", () => {
 
   it("leaves plain text as it is for an alert that shows text as text", () => {
     expect(popupMessage({ title: "T", text: "5 < 6 & <b>" }, false)).toBe("5 < 6 & <b>");
+  });
+});
+
+describe("popup names", () => {
+  it.each([
+    ["a titled popup is named by its title", { title: "Error", text: "No" }, undefined],
+    ["an untitled one by its message", { title: "", text: "There was a problem\nsigning in!" }, "There was a problem signing in!"],
+    ["an untitled rich text by its plain text", { title: "", text: "<b>Done</b> &amp; dusted", html: true }, "Done & dusted"],
+    ["an untitled empty one has none", { title: "", text: "" }, undefined],
+  ])("%s", (_name, options, name) => {
+    expect(untitledPopupName(options)).toBe(name);
   });
 });

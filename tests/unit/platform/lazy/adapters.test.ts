@@ -1,8 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { FakeContacts, FakeMaps, FakeNotifications, FakeSms } from "../../../../src/platform/fake/index";
+import { FakeCardTokenizer, FakeContacts, FakeFacebook, FakeMaps, FakeNotifications, FakeSms } from "../../../../src/platform/fake/index";
 import {
+  CARD_TOKENIZER_NOT_LOADED,
   CONTACTS_NOT_LOADED,
+  LazyCardTokenizer,
+  FACEBOOK_NOT_LOADED,
   LazyContacts,
+  LazyFacebook,
   LazyMaps,
   LazyNotifications,
   LazySms,
@@ -59,6 +63,36 @@ const ports = [
       return { state, call: () => port.send("+61 400 000 000", "Hi"), reached: () => fake.sent.length };
     },
     failed: { kind: "error", message: SMS_NOT_LOADED },
+  },
+  {
+    name: "facebook login",
+    make: () => {
+      const fake = new FakeFacebook();
+      const { state, load } = loader(fake);
+      const port = new LazyFacebook(load);
+      return { state, call: () => port.login("fb", ["email"]), reached: () => fake.logins.length };
+    },
+    failed: { kind: "error", message: FACEBOOK_NOT_LOADED },
+  },
+  {
+    name: "facebook graph",
+    make: () => {
+      const fake = new FakeFacebook();
+      const { state, load } = loader(fake);
+      const port = new LazyFacebook(load);
+      return { state, call: () => port.graph("/v2.7/me", "tok", ["id"]), reached: () => fake.graphCalls.length };
+    },
+    failed: { kind: "error", message: FACEBOOK_NOT_LOADED },
+  },
+  {
+    name: "card tokeniser",
+    make: () => {
+      const fake = new FakeCardTokenizer();
+      const { state, load } = loader(fake);
+      const port = new LazyCardTokenizer(load);
+      return { state, call: () => port.setPublishableKey("pk_test"), reached: () => fake.keys.length };
+    },
+    failed: { kind: "error", message: CARD_TOKENIZER_NOT_LOADED },
   },
   {
     name: "notifications permission",
@@ -125,6 +159,23 @@ describe("ports whose adapter loads on first use", () => {
     fake.fire({ ...NOTE, id: 8 });
     expect(fired).toEqual([7]);
     expect(tapped).toEqual([7]);
+  });
+
+  it("in a browser, loads nothing for the listeners and attaches them with the first use", async () => {
+    const fake = new FakeNotifications();
+    const { state, load } = loader(fake);
+    const port = new LazyNotifications(load, { loadForListeners: false });
+    const fired: number[] = [];
+    const tapped: number[] = [];
+    port.onFire((n) => fired.push(n.id));
+    await flush();
+    expect(state.loads).toBe(0);
+
+    await port.schedule([NOTE]);
+    port.onTap((n) => tapped.push(n.id));
+    fake.fire(NOTE);
+    fake.tap(NOTE);
+    expect([state.loads, fired, tapped]).toEqual([1, [7], [7]]);
   });
 
   it("drops a notification listener whose adapter could not load", async () => {

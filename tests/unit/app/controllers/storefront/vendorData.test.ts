@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { REQUEST_TIMEOUT_MS } from "../../../../../src/backend/BackendClient";
 import { createTestContext } from "../../../../support/context";
-import { applyVendorData, categoryIcon } from "../../../../../src/app/controllers/storefront/vendorData";
+import { applyVendorData } from "../../../../../src/app/controllers/storefront/vendorData";
 import { vendorData } from "../../../../support/answers";
 import { vendorinfoCtrl } from "../../../../../src/app/controllers/storefront/vendorinfoCtrl";
 import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
@@ -326,27 +326,6 @@ describe("applyVendorData", () => {
       { fa_icon: "ion-pizza", term_id: 5, name: "Soups" },
       { fa_icon: undefined, term_id: 6, name: "Sides" },
     ]);
-  });
-});
-
-describe("categoryIcon", () => {
-  it.each([
-    [undefined, undefined],
-    ["", undefined],
-    ["   ", undefined],
-    [12, undefined],
-    ["fa fa-cutlery", { kind: "font", classes: "fa fa-cutlery" }],
-    ["fa-solid  fa-pizza-slice", { kind: "font", classes: "fa-solid fa-pizza-slice" }],
-    ["fas fa-beer", { kind: "font", classes: "fas fa-beer" }],
-    ["fa-pizza-slice", { kind: "font", classes: "fa-pizza-slice" }],
-    ["ion-pizza", { kind: "ion", name: "pizza" }],
-    ["icon ion-ios-cart", { kind: "ion", name: "cart" }],
-    ["ion-android-restaurant", { kind: "ion", name: "restaurant" }],
-    ["pizza-outline", { kind: "ion", name: "pizza-outline" }],
-    ["fast-food", { kind: "ion", name: "fast-food" }],
-    ["my-icon other", { kind: "font", classes: "my-icon other" }],
-  ])("%j → %j", (value, expected) => {
-    expect(categoryIcon(value)).toEqual(expected);
   });
 });
 
