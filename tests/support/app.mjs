@@ -169,7 +169,7 @@ export async function textOf(locator) {
 
 /** What the shown screen's login subheader says ("Not logged in!", "Hi <name>"). */
 export function subheaderText(page) {
-  return textOf(currentScreen(page).locator(".login-subheader ion-label"));
+  return textOf(currentScreen(page).locator(".login-subheader__text"));
 }
 
 /** Opens the side menu and taps its entry `label`. */

@@ -2,7 +2,7 @@
 // them only through ctx.popups, and the web dialogs adapter through the
 // composition root. The app runs Ionic with innerHTMLTemplatesEnabled so that
 // sanitised rich texts show as HTML; plain texts are therefore escaped.
-import type { AlertButton, AlertOptions as IonAlertOptions } from "@ionic/core/components";
+import { componentOnReady, type AlertButton, type AlertOptions as IonAlertOptions } from "@ionic/core/components";
 
 import { sanitizeHtml } from "../../lib/sanitizer";
 import { escapeHtmlLines } from "../../lib/escape";
@@ -21,7 +21,7 @@ export async function prefetchAlerts(): Promise<void> {
   await loadAlertElement();
 }
 
-type AlertElement = HTMLIonAlertElement & { hasController: boolean; componentOnReady(): Promise<unknown> };
+type AlertElement = HTMLIonAlertElement & { hasController: boolean };
 
 /**
  * One alert element, made as Ionic's alertController makes it (the controller would bring
@@ -33,7 +33,7 @@ async function createAlert(options: IonAlertOptions): Promise<AlertElement> {
   alert.classList.add("overlay-hidden");
   Object.assign(alert, { ...options, hasController: true });
   (document.querySelector("ion-app") ?? document.body).append(alert);
-  await alert.componentOnReady();
+  await new Promise((resolve) => componentOnReady(alert, resolve));
   return alert;
 }
 
