@@ -7,7 +7,8 @@
 //   requests, with each run's long tasks;
 // - storefront (a generated vendor with 2,000 products in one category, 4x CPU throttling):
 //   get_vendor answer received to category buttons shown; category tap to first product cards,
-//   and to the last product reachable; the JS/CSS gzip bytes each screen adds when first entered;
+//   and to the last product reachable by scrolling, with the cards in the page at each mark; the
+//   JS/CSS gzip bytes each screen adds when first entered;
 // - cart (500 lines of one vendor, 4x CPU throttling): badge tap to the first lines shown and to
 //   every line mounted; one plus tap to the changed quantity in the DOM, and to its style and
 //   layout done (the work of the frame that shows it; target: within one 16 ms frame).
@@ -17,7 +18,8 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve, dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { demoSeed, launchPhone, startStack } from "../tests/support/browser.mjs";
+import { launchPhone, startStack } from "../tests/support/browser.mjs";
+import { LONG_CATALOGUE as BENCH, longCatalogueSeed } from "../tests/support/longCatalogue.mjs";
 import { LOCAL_STAND_INS } from "./build-local.mjs";
 import { lighthouseRun } from "./bench-lighthouse.mjs";
 
@@ -40,17 +42,6 @@ const PRODUCTS = 2000;
 const POSITION = { latitude: -33.8688, longitude: 151.2093 };
 const FIRST_TAG = "Restaurants";
 const CART_LINES = 500;
-
-const BENCH = Object.freeze({
-  tag: "Bench",
-  vendorUid: "5f3a9c2b1d5ff",
-  vendorTitle: "Bench Mart",
-  category: "Everything",
-  product: (/** @type {number} */ i) => `Bench product ${String(i).padStart(4, "0")}`,
-  // Every add of a "YES" product is a line of its own: a cart of many lines from one screen.
-  bulkCategory: "Bulk",
-  bulkProduct: "Bulk line",
-});
 
 const progress = (/** @type {string} */ text) => process.stderr.write(`bench: ${text}\n`);
 
@@ -91,63 +82,6 @@ function ensureBuild() {
     if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
   }
   return dir;
-}
-
-// ---- seed --------------------------------------------------------------------------------
-
-function benchSeed() {
-  const seed = demoSeed();
-  const products = [];
-  for (let i = 1; i <= PRODUCTS; i++) {
-    products.push({
-      term_id: 900000 + i,
-      parent: 9001,
-      name: BENCH.product(i),
-      description: `<p>Freshly made item number ${i}, with a <strong>short</strong> description.</p>`,
-      prod_image: "images/demo/product.png",
-      prod_type: "simple",
-      icon: i % 7 === 0 ? "new.png" : "",
-      price: ((i % 50) + 1.5).toFixed(2),
-      multiselect: "NO",
-      availability: i % 10 === 0 ? "Limited" : "",
-    });
-  }
-  const vendor = {
-    vendor_id: 199,
-    vendor_uid: BENCH.vendorUid,
-    post_title: BENCH.vendorTitle,
-    post_subtitle: "Everything in one aisle",
-    post_content: "<p>Bench vendor.</p>",
-    currency: "$",
-  };
-  seed.vendors.push({
-    ID: 199,
-    vendor_uid: BENCH.vendorUid,
-    post_name: "bench-mart",
-    icon_url: "images/demo/vendor1.png",
-    post_title: BENCH.vendorTitle,
-    post_subtitle: "Everything in one aisle",
-    currency: "$",
-    address_info: [{ glat: -33.87, glng: 151.21, fullAddress: "1 Bench St" }],
-    profile: {
-      vendor: [vendor],
-      delivery_info: [{ takeway: "on", deliveries: "on", pick_up: "on", delivery_charge: "5.00", min_ord_items: "1", delivery_time: "30" }],
-      images: [{ logo: [{ image_url: "images/demo/logo.png" }] }],
-      gallery_status: "off",
-      prod_img_enable: "on",
-      products_list: [
-        { term_id: 9001, name: BENCH.category, app_icon: "fa-solid fa-star", products },
-        {
-          term_id: 9002,
-          name: BENCH.bulkCategory,
-          app_icon: "fa-solid fa-box",
-          products: [{ term_id: 909999, parent: 9002, name: BENCH.bulkProduct, price: "1.50", multiselect: "YES", prod_type: "simple" }],
-        },
-      ],
-    },
-  });
-  seed.tags.unshift({ tag_term_id: 99, tag_name: BENCH.tag, tag_slug: "bench", vendors: [BENCH.vendorUid] });
-  return seed;
 }
 
 // ---- in-page probes ----------------------------------------------------------------------
@@ -435,7 +369,7 @@ async function storefrontRun(phone, stack) {
     });
 
     await watch(page, "firstCards", "shown", BENCH.product(1), "Bench product ");
-    await watch(page, "fullList", "reachable", BENCH.product(PRODUCTS));
+    await watch(page, "fullList", "reachable", BENCH.product(PRODUCTS), "Bench product ");
     const clicksBefore = await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.clicks.length);
     await click(page, BENCH.category);
     const first = await mark(page, "firstCards");
@@ -443,8 +377,11 @@ async function storefrontRun(phone, stack) {
       await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.marks["firstCards:count"])
     );
     const full = await mark(page, "fullList");
+    const inDomAtLast = /** @type {number} */ (
+      await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.marks["fullList:count"])
+    );
     const tapped = await page.evaluate((n) => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.clicks[n], clicksBefore);
-    return { apply: categories - answered, first: first - tapped, full: full - tapped, inDomAtFirst };
+    return { apply: categories - answered, first: first - tapped, full: full - tapped, inDomAtFirst, inDomAtLast };
   } finally {
     await context.close();
   }
@@ -610,7 +547,7 @@ async function main() {
   try {
     const demo = await startStack({ distDir });
     stacks.push(demo);
-    const bench = await startStack({ distDir, seed: benchSeed() });
+    const bench = await startStack({ distDir, seed: longCatalogueSeed(PRODUCTS) });
     stacks.push(bench);
 
     progress("home bytes");
@@ -654,6 +591,7 @@ async function main() {
         prodlist_first_cards_ms: summary(store.map((r) => r.first)),
         prodlist_full_ms: summary(store.map((r) => r.full)),
         prodlist_cards_in_dom_at_first: median(store.map((r) => r.inDomAtFirst)),
+        prodlist_cards_in_dom_at_last: median(store.map((r) => r.inDomAtLast)),
         screen_added_gzip: screens,
       },
       cart: {

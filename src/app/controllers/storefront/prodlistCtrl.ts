@@ -1,8 +1,8 @@
 // The product list of one category.
-import { markRaw, reactive } from "vue";
+import { reactive } from "vue";
 import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
-import type { NumOrText } from "../../../state/types";
+import type { NumOrText, ProductRecord, VendorProfile } from "../../../state/types";
 import { sameId } from "../../../lib/ids";
 import { notdefined } from "../../../lib/notdefined";
 import { isOn } from "../../../lib/values";
@@ -40,8 +40,18 @@ export function prodlistCtrl(ctx: AppContext, params: RouteParams, _screen?: Scr
   const scope = reactive({
     ready: Promise.resolve(),
     title: params.name ?? "",
-    items: [] as ProductItem[],
-    rows: [] as ProductRow[],
+    /** How many products the category holds. */
+    count: 0,
+
+    /** The card of the product at `index`, worked out (and its texts sanitised) when first drawn. */
+    row(index: number): ProductRow {
+      let row = rows[index];
+      if (!row) {
+        row = productRow(listProductItem(products[index], vendor, ctx.sanitize));
+        rows[index] = row;
+      }
+      return row;
+    },
 
     prodinfo(name: string, term_id: NumOrText | undefined): void {
       ctx.shell.go({ state: "vendor.prodinfo", params: { name, term_id: term_id === undefined ? "" : String(term_id) } });
@@ -52,16 +62,22 @@ export function prodlistCtrl(ctx: AppContext, params: RouteParams, _screen?: Scr
     },
   });
 
+  // The list never changes once built; plain arrays outside the scope spare a long list the
+  // deep proxies, and a category of thousands sanitises only the cards it draws.
+  let vendor: VendorProfile = ctx.session.vendor;
+  let products: ProductRecord[] = [];
+  let rows: (ProductRow | undefined)[] = [];
+
   function build(): void {
-    const vendor = ctx.session.vendor;
-    const items: ProductItem[] = [];
+    vendor = ctx.session.vendor;
+    const found: ProductRecord[] = [];
     for (const category of vendor.products_list ?? []) {
       if (!sameId(category.term_id, params.term_id)) continue;
-      for (const product of category.products) items.push(listProductItem(product, vendor, ctx.sanitize));
+      for (const product of category.products) found.push(product);
     }
-    // The list never changes once built; raw arrays spare a long list the deep proxies.
-    scope.items = markRaw(items);
-    scope.rows = markRaw(items.map(productRow));
+    products = found;
+    rows = new Array<ProductRow | undefined>(found.length);
+    scope.count = found.length;
   }
 
   scope.ready = buildUnderWait(ctx, build);

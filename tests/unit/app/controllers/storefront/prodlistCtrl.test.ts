@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
-import { prodlistCtrl } from "../../../../../src/app/controllers/storefront/prodlistCtrl";
+import { prodlistCtrl, type ProdlistScope } from "../../../../../src/app/controllers/storefront/prodlistCtrl";
 import type { VendorProfile } from "../../../../../src/state/types";
 import { catalogue as decodeCatalogue } from "../../../../support/answers";
 import { FakeDevice } from "../../../../../src/platform/fake/index";
@@ -12,6 +12,9 @@ async function listOf(vendor: Omit<Partial<VendorProfile>, "products_list"> & { 
   const scope = prodlistCtrl(t.ctx, params);
   return { ...t, scope };
 }
+
+/** Every card of the list, as the screen draws them on scrolling through. */
+const rowsOf = (scope: ProdlistScope) => Array.from({ length: scope.count }, (_, i) => scope.row(i));
 
 const catalogue = [
   {
@@ -36,7 +39,7 @@ describe("prodlistCtrl", () => {
   ])("%s", async (_label, termId, ids) => {
     const { ctx, scope } = await listOf({ products_list: catalogue }, { name: "Pizzas", term_id: termId });
     await scope.ready;
-    expect(scope.items.map((i) => i.id)).toEqual(ids);
+    expect(rowsOf(scope).map((r) => r.item.id)).toEqual(ids);
     expect(scope.title).toBe("Pizzas");
     expect(ctx.wait.shown).toBe(false);
   });
@@ -54,13 +57,13 @@ describe("prodlistCtrl", () => {
     device.makeReady();
     await scope.ready;
     expect(shown).toEqual([true, false]);
-    expect(scope.items).toEqual([]);
+    expect(scope.count).toBe(0);
   });
 
   it("opens the detail with the item's name and id as text", async () => {
     const { scope, shell } = await listOf({ products_list: catalogue }, { name: "Pizzas", term_id: "12" });
     await scope.ready;
-    scope.open(scope.rows[0]);
+    scope.open(scope.row(0));
     expect(shell.moves.at(-1)).toEqual({ kind: "go", state: "vendor.prodinfo", params: { name: "Margherita", term_id: "1" } });
   });
 
@@ -77,8 +80,8 @@ describe("prodlistCtrl", () => {
     const on = await listOf({ products_list: priced(price), prod_img_status: "on" }, { name: "C", term_id: "1" });
     const off = await listOf({ products_list: priced(price), prod_img_status: "off" }, { name: "C", term_id: "1" });
     await Promise.all([on.scope.ready, off.scope.ready]);
-    expect(on.scope.rows[0].priceText).toBe(picture);
-    expect(off.scope.rows[0].priceText).toBe(text);
+    expect(on.scope.row(0).priceText).toBe(picture);
+    expect(off.scope.row(0).priceText).toBe(text);
   });
 
   it("works out pictures, badges, descriptions and availability for each card", async () => {
@@ -96,7 +99,7 @@ describe("prodlistCtrl", () => {
     const on = await listOf({ products_list: [{ term_id: 1, products }], prod_img_status: "on" }, { name: "C", term_id: "1" });
     const off = await listOf({ products_list: [{ term_id: 1, products }] }, { name: "C", term_id: "1" });
     await Promise.all([on.scope.ready, off.scope.ready]);
-    const [veggie, plain] = on.scope.rows;
+    const [veggie, plain] = rowsOf(on.scope);
     expect(veggie).toMatchObject({
       picture: "v.jpg",
       badge: { src: "images/icons/vegetarian.png", alt: "vegetarian" },
@@ -107,7 +110,7 @@ describe("prodlistCtrl", () => {
     expect(plain.badge).toBeUndefined();
     expect(plain.description).toBeUndefined();
     expect(plain.availability).toBeUndefined();
-    expect(off.scope.rows.map((r) => r.picture)).toEqual([undefined, undefined]);
+    expect(rowsOf(off.scope).map((r) => r.picture)).toEqual([undefined, undefined]);
   });
 
   it("sanitises product names and descriptions", async () => {
@@ -116,10 +119,25 @@ describe("prodlistCtrl", () => {
     ];
     const { scope } = await listOf({ products_list: [{ term_id: 1, products }] }, { name: "C", term_id: "1" });
     await scope.ready;
-    const [row] = scope.rows;
+    const [row] = rowsOf(scope);
     expect(row.item.name).not.toMatch(/onerror|<script/i);
     expect(row.item.name).toContain("Pie");
     expect(row.description).toBeUndefined();
     expect(row.pictureAlt).toBe("Pie");
+  });
+
+  it("sanitises a card's texts when it is first drawn, once, and not the cards never drawn", async () => {
+    const products = Array.from({ length: 500 }, (_, i) => ({ term_id: i + 1, name: `<b>P${i}</b>`, description: `<p>D${i}</p>` }));
+    const { ctx, scope } = await listOf({ products_list: [{ term_id: 1, products }] }, { name: "C", term_id: "1" });
+    const sanitised: string[] = [];
+    const sanitize = ctx.sanitize;
+    ctx.sanitize = (html) => (sanitised.push(String(html)), sanitize(html));
+    await scope.ready;
+    expect(scope.count).toBe(500);
+    expect(sanitised).toEqual([]);
+    const card = scope.row(420);
+    expect(card.item.name).toBe("<b>P420</b>");
+    expect(scope.row(420)).toBe(card);
+    expect(sanitised).toEqual(["<b>P420</b>", "<p>D420</p>"]);
   });
 });
