@@ -86,3 +86,35 @@ for (const w of WINDOWS) {
     await snap(page, `layout-${w.name}-vendor-home`);
   });
 }
+
+test("gallery pictures that fail to load leave the box and everything under it where it was, and the home usable", async () => {
+  /** Where the gallery and the first tag sit once the home has settled. */
+  const positions = async (page) => {
+    await page.waitForTimeout(500);
+    return currentScreen(page).evaluate((screen) => {
+      const top = (el) => el && Math.round(el.getBoundingClientRect().top);
+      const gallery = screen.querySelector("[data-testid=gallery]");
+      return {
+        gallery: top(gallery),
+        galleryHeight: gallery && Math.round(gallery.getBoundingClientRect().height),
+        tag: top(screen.querySelector("ion-content button")),
+      };
+    });
+  };
+  context = await env.phone.newPhone();
+  const page = await context.newPage();
+  await openApp(page, env.stack);
+  await waitForHome(page);
+  const loaded = await positions(page);
+  await context.close();
+
+  context = await env.phone.newPhone();
+  await context.route(/\/images\/demo\/gallery\d\.png$/, (route) => route.abort("failed"));
+  const broken = await context.newPage();
+  await openApp(broken, env.stack);
+  await waitForHome(broken);
+  assert.deepEqual(await positions(broken), loaded);
+  assert.ok(loaded.galleryHeight > 100, "the gallery box keeps its height");
+  await button(broken, "Restaurants").click();
+  await waitForScreen(broken, "app.global_vendors");
+});
