@@ -131,11 +131,10 @@ function probeScript() {
     // The fade-out starts with pointer-events off: the app is ready then.
     return !splash || splash.style.pointerEvents === "none";
   };
+  // The shown screen's scroll box (kept-alive screens stay in the page, hidden).
   const shownContent = () =>
-    /** @type {(HTMLElement & { scrollToBottom?: (ms: number) => unknown }) | undefined} */ (
-      [...document.querySelectorAll("ion-content")].find(
-        (c) => c instanceof HTMLElement && c.getBoundingClientRect().width > 0 && c.offsetParent !== null,
-      )
+    /** @type {(HTMLElement & { scrollToBottom?: (ms: number) => unknown }) | null} */ (
+      document.querySelector(".shell-screen--shown ion-content")
     );
 
   // Elements whose own text starts with `prefix`: how many cards a list holds at a mark.
