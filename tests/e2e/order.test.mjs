@@ -17,6 +17,7 @@ import {
   newCustomer,
   openOnHome,
   openRegister,
+  screenInfo,
   settle,
   subheaderText,
   submitLogin,
@@ -322,6 +323,34 @@ describe("checkout", () => {
     await topAlert(page).waitFor();
     await closeAlert(page);
     await settle(page);
+    assert.equal(orderPosts().length, 1);
+  });
+
+  test("the browser's back while the order is being sent keeps the checkout screen, and one order goes", async () => {
+    await start();
+    await openBella();
+    await addProduct("Pizzas", "Margherita");
+    await openCart();
+    await logInFromCart(DEMO);
+    await checkout();
+    const process = await pay("COD");
+    let answer = () => {};
+    const answered = new Promise((resolve) => (answer = resolve));
+    await context.route(`**${POST_PAY}**`, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    const checkoutUrl = page.url();
+    await process.click();
+    await eventually(() => assert.equal(orderPosts().length, 1));
+    await page.evaluate(() => history.back());
+    await settle(page);
+    assert.equal((await screenInfo(page)).state, "vendor.checkout");
+    assert.equal(page.url(), checkoutUrl);
+    answer();
+    await expectAlert("Order Received", /^Thank you! Your order no\. \d+ is with Bella Pizza\./);
+    await closeAlert(page);
+    await waitForScreen(page, "app.home");
     assert.equal(orderPosts().length, 1);
   });
 });

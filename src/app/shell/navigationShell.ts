@@ -143,7 +143,7 @@ export function createNavigationShell(options: ShellOptions = {}): ShellService 
       app.provide(SHELL_KEY, shell);
       // The router's own first navigation starts here; the sync then replaces its URL.
       app.use(router);
-      urls = syncUrl(router, { go, root, back, url: () => view.current.url });
+      urls = syncUrl(router, { go, root, back, url: () => view.current.url, backTaken: () => backKey.taken() });
     },
   };
 

@@ -15,6 +15,8 @@ export interface BrowserMoves {
   go(url: string): void;
   /** The same as the start of a new history. */
   root(url: string): void;
+  /** Offers a back to the shown screen first; true when it took it (a sheet closed, an order being sent). */
+  backTaken(): boolean;
 }
 
 /** What the shell reports after each move of its own. */
@@ -30,6 +32,8 @@ export function syncUrl(router: Router, shell: BrowserMoves): UrlSync {
   // Browser entries of ours behind the current one.
   let depth = 0;
   const ownBacks: Array<(landed: string) => void> = [];
+  // The address of a browser back that the shown screen took, until the router's move there is refused.
+  let refused: string | undefined;
   // vue-router cancels a navigation that a newer one overtakes, so URL
   // changes run one after the other to keep one browser entry per step.
   let chain: Promise<unknown> = Promise.resolve();
@@ -71,9 +75,21 @@ export function syncUrl(router: Router, shell: BrowserMoves): UrlSync {
     }
   }
 
+  router.beforeEach((to) => {
+    if (refused === undefined || to.fullPath !== refused) return true;
+    refused = undefined;
+    return false;
+  });
+
   router.options.history.listen((to, _from, info) => {
     if (info.delta < 0 && ownBacks.length > 0) {
       ownBacks.shift()!(to);
+      return;
+    }
+    if (info.delta < 0 && shell.backTaken()) {
+      // The screen took the back as the back key's (a sheet closed, an order being sent):
+      // the router's move to the entry behind is refused, which puts the address back.
+      refused = to;
       return;
     }
     depth = Math.max(0, depth + info.delta);

@@ -16,7 +16,10 @@ type Step =
   /** A URL typed into the address bar. */
   | ["type", string]
   /** Steps made one after the other without waiting for the URL. */
-  | ["quickly", Step[]];
+  | ["quickly", Step[]]
+  /** The shown screen takes the back key while `taken` says so (a sheet open, an order being sent). */
+  | ["hold", () => boolean]
+  | ["run", () => void];
 
 interface Want {
   url?: string;
@@ -73,6 +76,8 @@ async function installed(loaded = "/") {
     else if (step[0] === "key") lifecycle.pressBack();
     else if (step[0] === "browser") history.go(step[1]);
     else if (step[0] === "type") type(step[1]);
+    else if (step[0] === "hold") shell.interceptBack(step[1]);
+    else if (step[0] === "run") step[1]();
     else step[1].forEach(apply);
   };
 
@@ -176,6 +181,23 @@ describe("URL sync", () => {
       ],
     ],
   ];
+
+  it("a screen that takes the back key takes the browser's back too, and the address reads its URL again", async () => {
+    let sending = true;
+    let taken = 0;
+    await play([
+      TAG_7,
+      [VENDOR, { url: "/vendor/vendor_info/v" }],
+      ["hold", () => sending && ++taken > 0],
+      [["browser", -1], { url: "/vendor/vendor_info/v", shown: "vendor.vendor_info", canGoBack: true }],
+      [["browser", -1], { url: "/vendor/vendor_info/v", shown: "vendor.vendor_info" }],
+      ["run", () => (sending = false)],
+      [["back"], { url: "/app/global_vendors/7", shown: "app.global_vendors", backed: true }],
+      [["browser", -1], { url: "/app/home", shown: "app.home", canGoBack: false }],
+      [["browser", 1], { url: "/app/global_vendors/7", shown: "app.global_vendors" }],
+    ]);
+    expect(taken).toBe(2);
+  });
 
   it.each(cases)("%s", async (_name, rows) => {
     await play(rows);
