@@ -92,6 +92,8 @@ export function webApp({ appConfigFile, indexHtmlFile }) {
     name: "web-app-head",
     transformIndexHtml: () => [
       { tag: "meta", attrs: { name: "theme-color", content: THEME_COLOR }, injectTo: "head" },
+      // The page's icon is the manifest's 192-pixel one: the same picture for both, and the smaller file.
+      { tag: "link", attrs: { rel: "icon", type: "image/png", href: ICONS[0].src }, injectTo: "head" },
       { tag: "link", attrs: { rel: "apple-touch-icon", href: ICONS[0].src }, injectTo: "head" },
     ],
   };
