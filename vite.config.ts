@@ -66,14 +66,15 @@ const sideEffectFree = [
   /\/src\/app\/components\/ionic\//,
 ];
 
-// What the app fetches right after start (src/app/shell/laterCode.ts, and the message polls and
-// the service worker that wait for it) comes in one file (scripts/after-start-chunk.mjs).
+// What the app fetches right after start (src/app/shell/laterCode.ts, and the message polls,
+// the service worker and the manifest's link that wait for it) comes in one file (scripts/after-start-chunk.mjs).
 const AFTER_START = "after-start";
 const afterStartRoots = [
   /\/node_modules\/@ionic\/core\/components\/ion-app\.js$/,
   /\/node_modules\/@ionic\/core\/components\/ion-alert\.js$/,
   /\/src\/app\/controllers\/engagement\/messages\.ts$/,
   /virtual:pwa-register$/,
+  /\/src\/platform\/web\/webManifest\.ts$/,
 ];
 
 export default defineConfig({
