@@ -67,7 +67,8 @@ const sideEffectFree = [
 ];
 
 // What the app fetches right after start (src/app/shell/laterCode.ts, and the message polls,
-// the service worker and the manifest's link that wait for it) comes in one file (scripts/after-start-chunk.mjs).
+// the service worker and the manifest's link that wait for it) comes in one file
+// (scripts/after-start-chunk.mjs).
 const AFTER_START = "after-start";
 const afterStartRoots = [
   /\/node_modules\/@ionic\/core\/components\/ion-app\.js$/,

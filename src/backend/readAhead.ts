@@ -14,9 +14,10 @@ export function fetchWithReadAhead(doFetch: typeof fetch, names: readonly string
   for (const name of names) early.set(name, readWhole(doFetch, name));
 
   return async (input, init) => {
-    const read = typeof input === "string" ? early.get(input) : undefined;
-    if (read && typeof input === "string") {
-      early.delete(input);
+    const name = typeof input === "string" ? input : "";
+    const read = early.get(name);
+    if (read) {
+      early.delete(name);
       const response = await untilAborted(read, init?.signal);
       if (response) return response;
     }

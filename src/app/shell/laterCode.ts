@@ -1,8 +1,9 @@
 // Code the first screen does not show, fetched after start so that it is there when the
 // network drops later: Ionic's app root and the alert popup once the page is idle after start
-// and the first screen's picture is on screen (an offline popup must always come up); the side menus and the cart badge (laterParts.ts), and whatever the
-// composition root asks for (onFirstUse), once the customer starts using the app. Until then
-// a popup, a menu tap or a vendor screen loads what it needs itself.
+// and the first screen's picture is on screen (an offline popup must always come up); the side
+// menus and the cart badge (laterParts.ts), and whatever the composition root asks for
+// (onFirstUse), once the customer starts using the app. Until then a popup, a menu tap or a
+// vendor screen loads what it needs itself.
 import { loadOnce } from "../../lib/loadOnce";
 import { prefetchAlerts } from "./popups";
 import { whenIdle } from "./idle";
