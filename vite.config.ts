@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import { readBuildSettings } from "./src/app/buildSettings";
 import { contentSecurityPolicy } from "./scripts/csp.mjs";
 import { webApp } from "./scripts/web-app.mjs";
+import { afterStartChunk, afterStartStaysOut } from "./scripts/after-start-chunk.mjs";
 
 // Ionicons the backend names by class are loaded as SVG files from svg/ (see
 // src/app/components/icons/iconAssets.ts): copied into the build, served from node_modules in dev.
@@ -65,6 +66,18 @@ const sideEffectFree = [
   /\/src\/app\/components\/ionic\//,
 ];
 
+// What the app fetches right after start (src/app/shell/laterCode.ts, and the message polls,
+// the service worker and the manifest's link that wait for it) comes in one file
+// (scripts/after-start-chunk.mjs).
+const AFTER_START = "after-start";
+const afterStartRoots = [
+  /\/node_modules\/@ionic\/core\/components\/ion-app\.js$/,
+  /\/node_modules\/@ionic\/core\/components\/ion-alert\.js$/,
+  /\/src\/app\/controllers\/engagement\/messages\.ts$/,
+  /virtual:pwa-register$/,
+  /\/src\/platform\/web\/webManifest\.ts$/,
+];
+
 export default defineConfig({
   base: "./",
   // The components we use (ours, Ionic's proxies, Swiper's) take no Options API (data, methods…);
@@ -73,6 +86,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     ioniconFiles(),
     contentSecurityPolicyMeta(),
+    afterStartStaysOut(AFTER_START),
     // Manifest and service worker; the title comes from the packaged configuration file.
     webApp({ appConfigFile: resolve(__dirname, "public/app_config.xml"), indexHtmlFile: resolve(__dirname, "index.html") }),
   ],
@@ -94,6 +108,11 @@ export default defineConfig({
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id) => !sideEffectFree.some((re) => re.test(id.replace(/\\/g, "/"))),
+      },
+      output: {
+        manualChunks: afterStartChunk(AFTER_START, afterStartRoots),
+        // Only the modules named above: their other parts stay where Rollup puts them.
+        onlyExplicitManualChunks: true,
       },
     },
   },

@@ -82,8 +82,20 @@ export function webManifest(title, description = "") {
   };
 }
 
+const MANIFEST_LINK = /<link rel="manifest"[^>]*>/;
+
 /**
- * The Vite plugin: manifest, its <link> in index.html, and the generated service worker.
+ * The page without the manifest's <link>, which the app adds once it has started (with the
+ * service worker): the manifest and its icon are then not fetched alongside the start's own files.
+ * @param {string} html
+ */
+export function withoutManifestLink(html) {
+  if (!MANIFEST_LINK.test(html)) throw new Error("the page has no manifest <link> to take out: has vite-plugin-pwa changed?");
+  return html.replace(MANIFEST_LINK, "");
+}
+
+/**
+ * The Vite plugin: manifest, its <link> for the app to add after start, and the generated service worker.
  * @param {{ appConfigFile: string, indexHtmlFile: string }} options
  */
 export function webApp({ appConfigFile, indexHtmlFile }) {
@@ -92,6 +104,8 @@ export function webApp({ appConfigFile, indexHtmlFile }) {
     name: "web-app-head",
     transformIndexHtml: () => [
       { tag: "meta", attrs: { name: "theme-color", content: THEME_COLOR }, injectTo: "head" },
+      // The page's icon is the manifest's 192-pixel one: the same picture for both, and the smaller file.
+      { tag: "link", attrs: { rel: "icon", type: "image/png", href: ICONS[0].src }, injectTo: "head" },
       { tag: "link", attrs: { rel: "apple-touch-icon", href: ICONS[0].src }, injectTo: "head" },
     ],
   };
@@ -118,5 +132,12 @@ export function webApp({ appConfigFile, indexHtmlFile }) {
       cleanupOutdatedCaches: true,
     },
   });
-  return [...worker, head];
+  /** @type {import("vite").Plugin} */
+  const laterManifest = {
+    name: "web-app-manifest-after-start",
+    enforce: "post",
+    apply: "build",
+    transformIndexHtml: { order: "post", handler: withoutManifestLink },
+  };
+  return [...worker, laterManifest, head];
 }

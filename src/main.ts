@@ -12,6 +12,8 @@ import "./css/app.css";
 import { readBuildSettings } from "./app/buildSettings";
 import { createAppContext, createPlatform } from "./app/compose";
 import { loadSanitizer } from "./lib/sanitizer";
+import { fetchWithReadAhead } from "./backend/readAhead";
+import { APP_CONFIG_FILE } from "./app/controllers/directory/appConfig";
 import { nextTask } from "./lib/nextTask";
 import { createPopups } from "./app/shell/popups";
 import { createNavigationShell } from "./app/shell/navigationShell";
@@ -23,6 +25,8 @@ import { CONTEXT_KEY } from "./app/shell/useScreen";
 import AppShell from "./app/shell/AppShell.vue";
 
 async function main(): Promise<void> {
+  // The home boot's first read, started before anything else so it does not wait for the set-up.
+  const fetch = fetchWithReadAhead(window.fetch.bind(window), [APP_CONFIG_FILE]);
   // The sanitiser's chunk downloads while the app starts; the first backend text waits for it.
   loadSanitizer().catch(() => undefined);
   const build = readBuildSettings(import.meta.env);
@@ -35,7 +39,7 @@ async function main(): Promise<void> {
   const ctx = await createAppContext({
     build,
     platform,
-    fetch: window.fetch.bind(window),
+    fetch,
     popups: createPopups((target) => void platform.links.open(target)),
     shell,
     started: afterStart,

@@ -114,15 +114,20 @@ export async function createPlatform(build: BuildSettings, hooks: PlatformHooks 
     ),
     cardValidator: new CardInputValidator(),
     siteSeal: new LazySiteSeal(async () => new (await import("../platform/web/siteSeal")).ScriptSiteSeal(build.sitesealScriptUrl)),
-    // The phone's app shell has the files already; a browser gets the build's service worker.
-    // Registered once the app has started, so that it never competes with the start.
+    // The phone's app shell has the files already; a browser gets the build's service worker,
+    // and the page its manifest. Both once the app has started, so that they never compete with the start.
     update: new ServiceWorkerUpdate(
       native
         ? {}
         : {
             loadRegister: async () => {
               await afterStart;
-              return (await import("virtual:pwa-register")).registerSW;
+              const [{ registerSW }, { linkWebManifest }] = await Promise.all([
+                import("virtual:pwa-register"),
+                import("../platform/web/webManifest"),
+              ]);
+              linkWebManifest(document);
+              return registerSW;
             },
           },
     ),

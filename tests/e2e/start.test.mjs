@@ -186,6 +186,28 @@ describe("offline start", () => {
   });
 });
 
+describe("packaged configuration at start", () => {
+  // The file is read as the scripts start; that read failing must not keep the app from its data.
+  test("a first read that fails is made again, and the home loads", async () => {
+    const context = await env.phone.newPhone();
+    try {
+      let reads = 0;
+      await context.route(`${env.stack.url}/app_config.xml`, (route) =>
+        ++reads === 1 ? route.abort("internetdisconnected") : route.continue(),
+      );
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      await openApp(page, env.stack);
+      await waitForHome(page);
+      assert.equal(reads, 2);
+      assert.equal(await page.locator("#splash").count(), 0);
+      assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("backend failure at start", () => {
   const failures = [
     {

@@ -1,17 +1,19 @@
 // Code the first screen does not show, fetched after start so that it is there when the
 // network drops later: Ionic's app root and the alert popup once the page is idle after start
-// (an offline popup must always come up); the side menus and the cart badge (laterParts.ts), and whatever the
-// composition root asks for (onFirstUse), once the customer starts using the app. Until then
-// a popup, a menu tap or a vendor screen loads what it needs itself.
+// and the first screen's picture is on screen (an offline popup must always come up); the side
+// menus and the cart badge (laterParts.ts), and whatever the composition root asks for
+// (onFirstUse), once the customer starts using the app. Until then a popup, a menu tap or a
+// vendor screen loads what it needs itself.
 import { loadOnce } from "../../lib/loadOnce";
 import { prefetchAlerts } from "./popups";
 import { whenIdle } from "./idle";
+import { afterPicturesShown } from "./firstPicture";
 
 /** Loads the later parts (once; a failed load is tried again by the next call). */
 export const loadLaterParts = loadOnce(() => import("./laterParts"));
 
 let markStarted: () => void = () => undefined;
-/** Resolves when the page is first idle after the app has started. */
+/** Resolves when the page is first idle after the app has started and its first picture shows. */
 export const afterStart = new Promise<void>((resolve) => (markStarted = resolve));
 
 const FIRST_USE = ["pointerdown", "keydown"] as const;
@@ -34,15 +36,17 @@ function firstUse(): void {
 
 /** Runs once the app has started; a failed load (offline) is tried again by the first use. */
 export function loadLaterCode(): void {
-  whenIdle(() => {
-    markStarted();
-    // Ionic's app root: its helpers (tap feedback, focus ring, keyboard assist, the phone's
-    // back key for Ionic's overlays) start once it is defined.
-    import("@ionic/core/components/ion-app.js").then(
-      (ionApp) => ionApp.defineCustomElement(),
-      () => undefined,
-    );
-    prefetchAlerts().catch(() => undefined);
-  });
+  whenIdle(() =>
+    afterPicturesShown(() => {
+      markStarted();
+      // Ionic's app root: its helpers (tap feedback, focus ring, keyboard assist, the phone's
+      // back key for Ionic's overlays) start once it is defined.
+      import("@ionic/core/components/ion-app.js").then(
+        (ionApp) => ionApp.defineCustomElement(),
+        () => undefined,
+      );
+      prefetchAlerts().catch(() => undefined);
+    }),
+  );
   for (const type of FIRST_USE) window.addEventListener(type, firstUse, { capture: true, passive: true });
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { APP_PAGE, SERVICE_PATHS, appTitle, pageDescription, webManifest } from "../../../scripts/web-app.mjs";
+import { APP_PAGE, SERVICE_PATHS, appTitle, pageDescription, webManifest, withoutManifestLink } from "../../../scripts/web-app.mjs";
 
 const root = resolve(__dirname, "../../..");
 
@@ -51,6 +51,17 @@ describe("web app manifest", () => {
       ["512x512", "maskable"],
     ]);
     for (const icon of manifest.icons) expect(pngSize(icon.src)).toBe(icon.sizes);
+  });
+});
+
+describe("the manifest's link", () => {
+  it("is taken out of the built page, which the app adds it to once started", () => {
+    const html = '<head><title>K</title><link rel="manifest" href="./manifest.webmanifest"><link rel="icon" href="i.png"></head>';
+    expect(withoutManifestLink(html)).toBe('<head><title>K</title><link rel="icon" href="i.png"></head>');
+  });
+
+  it("missing from the page stops the build, rather than leaving the app without a manifest unnoticed", () => {
+    expect(() => withoutManifestLink("<head><title>K</title></head>")).toThrow(/no manifest <link>/);
   });
 });
 
