@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { afterEach, test } from "node:test";
 import { snap, usePhoneAndStack } from "../support/browser.mjs";
-import { button, currentScreen, openApp, waitForHome, waitForScreen } from "../support/app.mjs";
+import { button, currentScreen, eventually, openApp, waitForHome, waitForScreen } from "../support/app.mjs";
 
 const env = usePhoneAndStack();
 let context;
@@ -115,6 +115,12 @@ test("gallery pictures that fail to load leave the box and everything under it w
   await waitForHome(broken);
   assert.deepEqual(await positions(broken), loaded);
   assert.ok(loaded.galleryHeight > 100, "the gallery box keeps its height");
+  // No broken-picture sign where the pictures failed.
+  const shownPictures = () =>
+    currentScreen(broken)
+      .locator("[data-testid=gallery] img")
+      .evaluateAll((images) => images.filter((img) => getComputedStyle(img).visibility !== "hidden").length);
+  await eventually(async () => assert.equal(await shownPictures(), 0));
   await button(broken, "Restaurants").click();
   await waitForScreen(broken, "app.global_vendors");
 });
