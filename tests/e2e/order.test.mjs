@@ -232,13 +232,18 @@ describe("prechecks", () => {
 });
 
 describe("checkout", () => {
-  test("cash: one order, the success popup, then home with an empty cart", async () => {
+  /** A Margherita of Bella Pizza in the cart, the demo customer logged in from the cart, on the checkout screen. */
+  async function checkoutWithMargherita() {
     await start();
     await openBella();
     await addProduct("Pizzas", "Margherita");
     await openCart();
     await logInFromCart(DEMO);
     await checkout();
+  }
+
+  test("cash: one order, the success popup, then home with an empty cart", async () => {
+    await checkoutWithMargherita();
     const process = await pay("COD");
     await snap(page, "checkout-cash");
     await expectAccessible(page);
@@ -266,12 +271,7 @@ describe("checkout", () => {
   });
 
   test("card: the token and the provider's answer go with the order; the card's number never does", async () => {
-    await start();
-    await openBella();
-    await addProduct("Pizzas", "Margherita");
-    await openCart();
-    await logInFromCart(DEMO);
-    await checkout();
+    await checkoutWithMargherita();
     const process = await pay("Card");
     await snap(page, "checkout-card");
     await expectAccessible(page);
@@ -308,12 +308,7 @@ describe("checkout", () => {
   });
 
   test("a double tap on Process Order >> makes one order", async () => {
-    await start();
-    await openBella();
-    await addProduct("Pizzas", "Margherita");
-    await openCart();
-    await logInFromCart(DEMO);
-    await checkout();
+    await checkoutWithMargherita();
     const process = await pay("COD");
     // Two taps in one task, before any re-render could disable the button.
     await process.evaluate((el) => {
@@ -327,12 +322,7 @@ describe("checkout", () => {
   });
 
   test("the browser's back while the order is being sent keeps the checkout screen, and one order goes", async () => {
-    await start();
-    await openBella();
-    await addProduct("Pizzas", "Margherita");
-    await openCart();
-    await logInFromCart(DEMO);
-    await checkout();
+    await checkoutWithMargherita();
     const process = await pay("COD");
     let answer = () => {};
     const answered = new Promise((resolve) => (answer = resolve));
