@@ -1,6 +1,7 @@
-// Long lists (a category of thousands of products, a cart of hundreds of lines) paint
-// their first rows at once and mount the rest a batch per animation frame, so the
-// screen shows at once and still ends up holding every row.
+// Long lists (a cart of hundreds of lines) paint their first rows at once and mount the
+// rest a batch per animation frame, so the screen shows at once and still ends up holding
+// every row. The product list, which can run to thousands, is a virtual list instead
+// (VirtualList.vue).
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from "vue";
 
 export function useBatchedRows<T>(rows: () => readonly T[], first: number, perFrame: number): ComputedRef<readonly T[]> {
