@@ -189,7 +189,8 @@ it("a business-data request that is never answered ends in the banner with the s
     expect([done, t.platform.splash.visible]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(1);
     expect([done, t.platform.splash.visible]).toEqual([true, false]);
-    expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The server did not answer in time (get_kovo_global_app)" });
+    expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The shop took too long to answer. Please try again." });
+    expect(t.ctx.log.entries).toContain("The server did not answer in time (get_kovo_global_app)");
   } finally {
     vi.useRealTimers();
   }
