@@ -153,7 +153,8 @@ describe("online start", () => {
 
     await homeBoot(t.ctx, fakeScreenHandle());
 
-    expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The server's answer held no business data" });
+    expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The shop sent an answer the app cannot read. Please try again." });
+    expect(t.ctx.log.entries).toContain("The server's answer held no business data");
     expect(t.platform.splash.visible).toBe(false);
     expect(t.ctx.wait.shown).toBe(false);
     expect(t.ctx.session.tags.map((tag) => tag.tag_name)).toEqual(["Kept"]);

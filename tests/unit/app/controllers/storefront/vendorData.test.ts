@@ -378,7 +378,7 @@ describe("vendorinfoCtrl", () => {
   });
 
   // Failed requests, and answers that hold no vendor data at all.
-  const NO_DATA = /^The server's answer held no vendor data$/;
+  const NO_DATA = /^The shop sent an answer the app cannot read\. Please try again\.$/;
   it.each<[string, FakeAnswer, RegExp]>([
     ["an HTTP error with its reason", { status: 500, json: { error: "boom" } }, /^boom$/],
     ["an HTTP error without one", { status: 500, text: "oops" }, /^The shop's server had a problem\. Please try again\.$/],
@@ -403,6 +403,7 @@ describe("vendorinfoCtrl", () => {
     expect(t.ctx.wait.shown).toBe(false);
     // Only an answer that arrived is logged as one.
     expect(t.ctx.log.entries.includes("Got Data From Web")).toBe(banner === NO_DATA);
+    if (banner === NO_DATA) expect(t.ctx.log.entries).toContain("The server's answer held no vendor data");
     // Applied once, before: not again.
     expect(t.ctx.log.entries.filter((e) => e === "Loading Vendor data")).toHaveLength(1);
     expect(t.ctx.cart.cart.cart).toHaveLength(1);
