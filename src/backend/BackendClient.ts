@@ -184,9 +184,31 @@ function readAnswer<T>(status: number, body: string): { ok: true; data: T } | { 
   }
 }
 
-export function createBackendClient(deps: BackendDeps): BackendClient {
+/** A file packaged with the app, by its relative name; the caller decides how to report a failure. */
+async function readPackagedFile(deps: BackendDeps, name: string): Promise<PackagedResult> {
   // Called detached: the browser's fetch throws "Illegal invocation" when called as a method of another object.
-  const readFile = deps.readFile;
+  const { readFile, timers, log } = deps;
+  const limit = deadline(timers, REQUEST_TIMEOUT_MS);
+  try {
+    const response = await readFile(name, { signal: limit.signal });
+    if (!response.ok) {
+      const message = `Could not read ${name}: ${httpStatusText(response.status)}`;
+      log.write(message);
+      return { ok: false, status: response.status, message };
+    }
+    return { ok: true, data: await response.text() };
+  } catch (error) {
+    const message = limit.timedOut()
+      ? `Could not read ${name}: it did not answer in time`
+      : `Could not read ${name}: ${transportReason(error, [])}`;
+    log.write(message);
+    return { ok: false, message };
+  } finally {
+    limit.clear();
+  }
+}
+
+export function createBackendClient(deps: BackendDeps): BackendClient {
   const { requests, settings, banner, log, timers } = deps;
 
   /** Sends within the time-out: the app's own timer has the last word, whatever the HTTP stack does. */
@@ -242,26 +264,6 @@ export function createBackendClient(deps: BackendDeps): BackendClient {
   return {
     get: (path, query, options) => request("GET", path, query, options),
     post: (path, query, options) => request("POST", path, query, options),
-    async readPackaged(name) {
-      // A file packaged with the app, by its relative name; the caller decides how to report a failure.
-      const limit = deadline(timers, REQUEST_TIMEOUT_MS);
-      try {
-        const response = await readFile(name, { signal: limit.signal });
-        if (!response.ok) {
-          const message = `Could not read ${name}: ${httpStatusText(response.status)}`;
-          log.write(message);
-          return { ok: false, status: response.status, message };
-        }
-        return { ok: true, data: await response.text() };
-      } catch (error) {
-        const message = limit.timedOut()
-          ? `Could not read ${name}: it did not answer in time`
-          : `Could not read ${name}: ${transportReason(error, [])}`;
-        log.write(message);
-        return { ok: false, message };
-      } finally {
-        limit.clear();
-      }
-    },
+    readPackaged: (name) => readPackagedFile(deps, name),
   };
 }

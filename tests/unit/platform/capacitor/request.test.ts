@@ -279,6 +279,13 @@ describe("failures give the same banner on the web and on the phone", () => {
     expect(order.banner.activeError).toBe(false);
   });
 
+  it("an HTTP error whose status Android does not give is the banner's, even for a caller that handles HTTP errors by their status", async () => {
+    const phone = native(rejected("FileNotFoundException", `${BASE}/api/user/register/?user_pass=x`));
+    const result = await phone.backend.get("/api/user/register/", [], { ownHttpErrors: true });
+    expect(result).toEqual({ ok: false, failure: "http", message: FAILURE_MESSAGES.http });
+    expect([phone.banner.activeError, phone.banner.error]).toEqual([true, FAILURE_MESSAGES.http]);
+  });
+
   it("an answer that comes after the app gave up changes nothing", async () => {
     vi.useFakeTimers();
     let answer: (response: HttpResponse) => void = () => undefined;
