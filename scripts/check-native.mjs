@@ -3,7 +3,8 @@
 // nothing is downloaded, no Gradle, no CocoaPods), the permission step twice, the
 // icon step and `cap sync`, then reads what the native builds would get: the
 // Android manifest's permissions and deep link, the iOS Info.plist's usage texts
-// and URL type, and the generated icons and splash screens.
+// and URL type, the generated icons and splash screens, and that neither project's
+// config turns on the HTTP plugin's global fetch patch (the app calls the plugin itself).
 // KEEP_NATIVE_SCRATCH=1 keeps the scratch copy for a look.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -35,6 +36,7 @@ const IOS_SCHEME = "$(PRODUCT_BUNDLE_IDENTIFIER)";
 const MANIFEST = "android/app/src/main/AndroidManifest.xml";
 const STRINGS = "android/app/src/main/res/values/strings.xml";
 const ANDROID_CONFIG = "android/app/src/main/assets/capacitor.config.json";
+const IOS_CONFIG = "ios/App/App/capacitor.config.json";
 const INFO_PLIST = "ios/App/App/Info.plist";
 const PBXPROJ = "ios/App/App.xcodeproj/project.pbxproj";
 // Files the platform templates ship that the icon step must replace.
@@ -184,6 +186,21 @@ function checkIos(scratch, appId, problems) {
   }
 }
 
+/**
+ * The app sends its server requests through the HTTP plugin's own calls; the plugin's
+ * `enabled` switch would also route every fetch of the web view (the packaged files, the
+ * payment and map scripts' own calls) through the phone's stack.
+ * @param {string} scratch
+ * @param {string[]} problems
+ */
+function checkFetchPatch(scratch, problems) {
+  for (const file of [ANDROID_CONFIG, IOS_CONFIG]) {
+    const enabled = JSON.parse(read(scratch, file)).plugins?.CapacitorHttp?.enabled;
+    if (enabled !== undefined && enabled !== false)
+      problems.push(`${file}: CapacitorHttp.enabled is ${JSON.stringify(enabled)}, not absent or false`);
+  }
+}
+
 function main() {
   const started = performance.now();
   const scratch = mkdtempSync(join(tmpdir(), "kovo-native-"));
@@ -211,6 +228,7 @@ function main() {
     const appId = JSON.parse(read(scratch, ANDROID_CONFIG)).appId;
     checkAndroid(scratch, appId, problems);
     checkIos(scratch, appId, problems);
+    checkFetchPatch(scratch, problems);
     for (const [file, before] of templateArt) {
       if (hash(scratch, file) === before) problems.push(`${file} is still the template's picture`);
     }
@@ -225,7 +243,7 @@ function main() {
       return 1;
     }
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
-    console.log(`Native projects for ${appId}: permissions, deep link, icons and splash in place (${seconds} s)`);
+    console.log(`Native projects for ${appId}: permissions, deep link, icons and splash in place, no global fetch patch (${seconds} s)`);
     return 0;
   } catch (err) {
     keep = true;

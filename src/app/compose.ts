@@ -31,6 +31,7 @@ import { WebPreferences } from "../platform/web/preferences";
 import { WebSplashOverlay } from "../platform/web/splashOverlay";
 import { WebStatusBar } from "../platform/web/statusBar";
 import { WindowTimers } from "../platform/web/timers";
+import { FetchRequests } from "../platform/web/request";
 import { ServiceWorkerUpdate } from "../platform/web/update";
 import {
   LazyCardTokenizer,
@@ -133,13 +134,15 @@ export async function createPlatform(build: BuildSettings, hooks: PlatformHooks 
     ),
     // Native storage in the app shell; in a browser, localStorage laid out as Capacitor's web plugin kept it.
     preferences: phone?.preferences ?? new WebPreferences(),
+    // The business's server through the phone's own HTTP stack in the app shell (no CORS there).
+    requests: phone?.requests ?? new FetchRequests(window.fetch.bind(window)),
   };
 }
 
 export interface AppDeps {
   build: BuildSettings;
   platform: Platform;
-  /** The HTTP client the backend client sends with. */
+  /** Reads the app's own packaged files: the web view's fetch on every platform. */
   fetch: typeof fetch;
   popups: Popups;
   shell: NavigationShell;
@@ -162,7 +165,7 @@ export async function createAppContext(deps: AppDeps): Promise<AppContext> {
     session,
     // The cart keeps OrderState's copies of its totals itself: one write path for cart and badge.
     cart: reactive(createCartService(log, session.order)),
-    backend: createBackendClient({ fetch: deps.fetch, settings, banner, log, timers: platform.timers }),
+    backend: createBackendClient({ requests: platform.requests, readFile: deps.fetch, settings, banner, log, timers: platform.timers }),
     platform,
     shell: deps.shell,
     popups: deps.popups,

@@ -1,17 +1,31 @@
-// Every request to the CRM goes through here: URL forming, JSON decoding and
-// the error banner for transport failures and HTTP error statuses.
+// Every request to the CRM goes through here: URL forming, JSON decoding and the error
+// banner for failed requests. The request port sends them (the browser's fetch, or the
+// phone's own HTTP stack); the app's packaged files are read with the web view's fetch.
 //
 // Passwords and session cookies travel in the query, so no text built here
 // (banner, log, result message) ever carries the URL or a query value.
 import type { Query } from "./query";
 import type { SettingsStore } from "../state/SettingsStore";
 import type { TimersPort } from "../platform/ports";
+import type { RequestFailure, RequestPort, ServerAnswer, ServerRequest } from "../platform/request";
 import { buildQuery } from "./query";
+import { failureMessage } from "./failureMessages";
+
+export type { RequestFailure } from "../platform/request";
 
 export type BackendResult<T = unknown> =
   | { ok: true; data: T }
-  /** `timedOut`: no answer within the request's time-out (the server may still have acted on it). */
-  | { ok: false; status?: number; message: string; timedOut?: true };
+  | {
+      ok: false;
+      /** What kind of failure it was: the order post tells a server error from a refusal by it. */
+      failure: RequestFailure;
+      /** The HTTP status, where the server answered with one. */
+      status?: number;
+      /** The customer's words for it, as on the banner; with `ownHttpErrors`, the server's own reason where it gave one. */
+      message: string;
+      /** Set with failure "timeout": no answer within the request's time-out (the server may still have acted on it). */
+      timedOut?: true;
+    };
 
 /** How long a request may take before it is given up: a screen must never wait forever. */
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -19,19 +33,22 @@ export const REQUEST_TIMEOUT_MS = 30000;
 export const LONG_REQUEST_TIMEOUT_MS = 60000;
 
 export interface RequestOptions {
-  /** The caller handles an HTTP error status itself: no banner for it (transport failures still raise one). */
+  /** The caller handles an HTTP error status itself: no banner for it (other failures still raise one). */
   ownHttpErrors?: boolean;
-  /** Milliseconds before the request is given up, handled like a transport failure; REQUEST_TIMEOUT_MS by default. */
+  /** Milliseconds before the request is given up; REQUEST_TIMEOUT_MS by default. */
   timeoutMs?: number;
   /** The caller tells the customer about a time-out itself (an order whose outcome is unknown): no banner for it. */
   ownTimeout?: boolean;
 }
 
+/** A packaged file's text, or why it could not be read (for the log: the caller words it for the customer). */
+export type PackagedResult = { ok: true; data: string } | { ok: false; status?: number; message: string };
+
 export interface BackendClient {
   get<T = unknown>(path: string, query: Query, options?: RequestOptions): Promise<BackendResult<T>>;
   post<T = unknown>(path: string, query: Query, options?: RequestOptions): Promise<BackendResult<T>>;
   /** Reads a file packaged with the app by its relative name, as text. */
-  readPackaged(name: string): Promise<BackendResult<string>>;
+  readPackaged(name: string): Promise<PackagedResult>;
 }
 
 /** Where a failed request is shown: the app's error banner. */
@@ -45,7 +62,10 @@ export interface FailureLog {
 }
 
 export interface BackendDeps {
-  fetch: typeof fetch;
+  /** Sends the CRM requests: the browser's fetch on the web, the phone's own HTTP stack in the app shell. */
+  requests: RequestPort;
+  /** Reads the app's own packaged files: the web view's fetch everywhere (they are the app's own origin). */
+  readFile: typeof fetch;
   settings: SettingsStore;
   banner: FailureBanner;
   log: FailureLog;
@@ -53,7 +73,7 @@ export interface BackendDeps {
   timers: TimersPort;
 }
 
-// Fixed reason phrases: HTTP/2 sends no status text, and the server's own text is not ours to echo.
+// Fixed reason phrases for the log: HTTP/2 sends no status text, and the server's own text is not ours to echo.
 const REASONS: Readonly<Record<number, string>> = {
   400: "Bad Request",
   401: "Unauthorized",
@@ -89,7 +109,7 @@ function queryTexts(query: Query): string[] {
 }
 
 /**
- * Why fetch failed, in words safe to show. Browsers word network failures
+ * Why the request failed, in words safe to log. Browsers word network failures
  * plainly ("Failed to fetch", "Load failed"), but some messages quote the URL;
  * anything that could hold a URL or a query value is replaced by a fixed text.
  */
@@ -101,9 +121,24 @@ function transportReason(error: unknown, query: Query): string {
   return plain && !quotesQuery ? message : "the network request failed";
 }
 
-function httpStatusText(status: number): string {
+function httpStatusText(status: number | undefined): string {
+  if (status === undefined) return "an error status";
   const reason = REASONS[status];
   return reason ? `${status} ${reason}` : String(status);
+}
+
+/** The debug log's line for a failure: endpoint, status and cause. */
+function logLine(failure: RequestFailure, name: string, status: number | undefined, reason: string): string {
+  switch (failure) {
+    case "transport":
+      return `Could not reach the server (${name}): ${reason}`;
+    case "timeout":
+      return `The server did not answer in time (${name})`;
+    case "http":
+      return `The server answered ${httpStatusText(status)} (${name})`;
+    case "unreadable":
+      return `The server sent an answer that is not JSON (${name})`;
+  }
 }
 
 function serverErrorText(body: string): string | undefined {
@@ -118,97 +153,117 @@ function serverErrorText(body: string): string | undefined {
   return undefined;
 }
 
-/** A fetch that is aborted after `ms`; `timedOut()` tells a time-out from any other failure. */
+/** A timer that aborts `signal` after `ms`; `expired` resolves then, with the time-out as the answer. */
 function deadline(timers: TimersPort, ms: number) {
   const controller = new AbortController();
   let expired = false;
+  let resolveExpiry: (answer: ServerAnswer) => void = () => undefined;
+  const expiry = new Promise<ServerAnswer>((resolve) => (resolveExpiry = resolve));
   const handle = timers.setTimeout(() => {
     expired = true;
+    // Settled before the abort, so the time-out wins over the cancelled request's own failure.
+    resolveExpiry({ kind: "failed", failure: "timeout" });
     controller.abort();
   }, ms);
   return {
     signal: controller.signal,
+    expiry,
     timedOut: () => expired,
     clear: () => timers.clearTimeout(handle),
   };
 }
 
-export function createBackendClient(deps: BackendDeps): BackendClient {
+/** An answer with an HTTP status, read: its data, or the failure it is. */
+function readAnswer<T>(status: number, body: string): { ok: true; data: T } | { failure: RequestFailure; status: number; reason?: string } {
+  if (status < 200 || status > 299) return { failure: "http", status, reason: serverErrorText(body) };
+  if (status === 204) return { ok: true, data: null as T };
+  try {
+    return { ok: true, data: JSON.parse(body) as T };
+  } catch {
+    return { failure: "unreadable", status };
+  }
+}
+
+/** A file packaged with the app, by its relative name; the caller decides how to report a failure. */
+async function readPackagedFile(deps: BackendDeps, name: string): Promise<PackagedResult> {
   // Called detached: the browser's fetch throws "Illegal invocation" when called as a method of another object.
-  const doFetch = deps.fetch;
-  const { settings, banner, log, timers } = deps;
-
-  const fail = (message: string, showBanner: boolean, status?: number): { ok: false; status?: number; message: string } => {
+  const { readFile, timers, log } = deps;
+  const limit = deadline(timers, REQUEST_TIMEOUT_MS);
+  try {
+    const response = await readFile(name, { signal: limit.signal });
+    if (!response.ok) {
+      const message = `Could not read ${name}: ${httpStatusText(response.status)}`;
+      log.write(message);
+      return { ok: false, status: response.status, message };
+    }
+    return { ok: true, data: await response.text() };
+  } catch (error) {
+    const message = limit.timedOut()
+      ? `Could not read ${name}: it did not answer in time`
+      : `Could not read ${name}: ${transportReason(error, [])}`;
     log.write(message);
-    if (showBanner) banner.raise(message);
-    return status === undefined ? { ok: false, message } : { ok: false, status, message };
-  };
+    return { ok: false, message };
+  } finally {
+    limit.clear();
+  }
+}
 
-  async function request<T>(method: "GET" | "POST", path: string, query: Query, options: RequestOptions = {}): Promise<BackendResult<T>> {
-    const name = endpointName(path);
-    // Read at each call: the launch step writes it, and a test or staging build may point it elsewhere.
-    const url = `${settings.text("kovo_crm_url") ?? ""}${path}?${buildQuery(query)}`;
-    let status: number;
-    let ok: boolean;
-    let body: string;
-    // The body is read under the same deadline: a server that stalls mid-answer is given up too.
-    const limit = deadline(timers, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+export function createBackendClient(deps: BackendDeps): BackendClient {
+  const { requests, settings, banner, log, timers } = deps;
+
+  /** Sends within the time-out: the app's own timer has the last word, whatever the HTTP stack does. */
+  async function sendWithin(request: Omit<ServerRequest, "signal">): Promise<ServerAnswer> {
+    const limit = deadline(timers, request.timeoutMs);
     try {
-      // Every parameter is in the query: no body, POST included.
-      const response = await doFetch(url, { method, headers: { Accept: "application/json" }, signal: limit.signal });
-      status = response.status;
-      ok = response.ok;
-      body = await response.text();
-    } catch (error) {
-      // No retry: a request the server may have acted on (an order) is never sent twice.
-      if (limit.timedOut()) {
-        const message = `The server did not answer in time (${name})`;
-        return { ...fail(message, !options.ownTimeout), timedOut: true };
-      }
-      return fail(`Could not reach the server (${name}): ${transportReason(error, query)}`, true);
+      const sent = requests
+        .send({ ...request, signal: limit.signal })
+        .catch((cause: unknown): ServerAnswer => ({ kind: "failed", failure: "transport", cause }));
+      return await Promise.race([sent, limit.expiry]);
     } finally {
       limit.clear();
     }
-    if (!ok) {
-      const message = `The server answered ${httpStatusText(status)} (${name})`;
-      if (options.ownHttpErrors) {
-        // The caller shows the server's own reason (registration refusals carry it in `error`).
-        log.write(message);
-        return { ok: false, status, message: serverErrorText(body) ?? message };
-      }
-      return fail(message, true, status);
+  }
+
+  async function request<T>(method: "GET" | "POST", path: string, query: Query, options: RequestOptions = {}): Promise<BackendResult<T>> {
+    // Read at each call: the launch step writes it, and a test or staging build may point it elsewhere.
+    const url = `${settings.text("kovo_crm_url") ?? ""}${path}?${buildQuery(query)}`;
+    const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    // No retry: a request the server may have acted on (an order) is never sent twice.
+    const answer = await sendWithin({ method, url, headers: { Accept: "application/json" }, timeoutMs });
+    if (answer.kind === "answer") {
+      const read = readAnswer<T>(answer.status, answer.body);
+      if ("ok" in read) return read;
+      return failed(endpointName(path), read.failure, read.status, "", options, read.reason);
     }
-    if (status === 204) return { ok: true, data: null as T };
-    try {
-      return { ok: true, data: JSON.parse(body) as T };
-    } catch {
-      return fail(`The server sent an answer that is not JSON (${name})`, true, status);
-    }
+    return failed(endpointName(path), answer.failure, answer.status, transportReason(answer.cause, query), options);
+  }
+
+  function failed(
+    name: string,
+    failure: RequestFailure,
+    status: number | undefined,
+    cause: string,
+    options: RequestOptions,
+    serverReason?: string,
+  ): BackendResult<never> {
+    log.write(logLine(failure, name, status, cause));
+    const message = failureMessage(failure, serverReason);
+    // The caller handles an HTTP error it can tell by its status; one without a status is the banner's.
+    const callerShows = failure === "timeout" ? options.ownTimeout : failure === "http" && options.ownHttpErrors && status !== undefined;
+    if (!callerShows) banner.raise(message);
+    return {
+      ok: false,
+      failure,
+      ...(status === undefined ? {} : { status }),
+      // The caller shows the server's own reason (registration refusals carry it in `error`), as rich text.
+      message: failure === "http" && options.ownHttpErrors && serverReason !== undefined ? serverReason : message,
+      ...(failure === "timeout" ? { timedOut: true as const } : {}),
+    };
   }
 
   return {
     get: (path, query, options) => request("GET", path, query, options),
     post: (path, query, options) => request("POST", path, query, options),
-    async readPackaged(name) {
-      // A file packaged with the app, by its relative name; the caller decides how to report a failure.
-      const limit = deadline(timers, REQUEST_TIMEOUT_MS);
-      try {
-        const response = await doFetch(name, { signal: limit.signal });
-        if (!response.ok) {
-          const message = `Could not read ${name}: ${httpStatusText(response.status)}`;
-          log.write(message);
-          return { ok: false, status: response.status, message };
-        }
-        return { ok: true, data: await response.text() };
-      } catch (error) {
-        const message = limit.timedOut()
-          ? `Could not read ${name}: it did not answer in time`
-          : `Could not read ${name}: ${transportReason(error, [])}`;
-        log.write(message);
-        return { ok: false, message };
-      } finally {
-        limit.clear();
-      }
-    },
+    readPackaged: (name) => readPackagedFile(deps, name),
   };
 }

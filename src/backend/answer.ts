@@ -1,9 +1,10 @@
 // What the answer decoders share: the result shape, the check that an answer is
 // a JSON object at all, and readers for fields given by a list of keys.
 import { isRecord, numOrText, textValue } from "../lib/values";
+import { FAILURE_MESSAGES } from "./failureMessages";
 
-/** A decoded answer, or why it could not be read. */
-export type Decoded<T> = { ok: true; data: T } | { ok: false; message: string };
+/** A decoded answer, or why it could not be read: `message` for the banner, `detail` for the debug log. */
+export type Decoded<T> = { ok: true; data: T } | { ok: false; message: string; detail: string };
 
 /** The HTML sanitiser for rich texts. */
 export type Sanitize = (html: unknown) => string;
@@ -17,7 +18,7 @@ export type Rec = Record<string, unknown>;
  */
 export function answerObject(answer: unknown, what: string): Decoded<Rec> {
   if (isRecord(answer)) return { ok: true, data: answer };
-  return { ok: false, message: `The server's answer held no ${what}` };
+  return { ok: false, message: FAILURE_MESSAGES.unreadable, detail: `The server's answer held no ${what}` };
 }
 
 /** One text field per key, each absent when the record lacks it. */

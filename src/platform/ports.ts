@@ -15,6 +15,7 @@ import type { MapsPort } from "./maps";
 import type { NetworkPort } from "./network";
 import type { NotificationsPort } from "./notifications";
 import type { PreferencesPort } from "./preferences";
+import type { RequestPort } from "./request";
 import type { SiteSealPort } from "./siteSeal";
 import type { SmsPort } from "./sms";
 import type { SplashPort } from "./splash";
@@ -43,6 +44,7 @@ export type { CardValidatorPort } from "./cardValidator";
 export type { SiteSealPort } from "./siteSeal";
 export type { ApplyUpdate, UpdatePort } from "./update";
 export type { PreferencesPort } from "./preferences";
+export type { RequestFailure, RequestPort, ServerAnswer, ServerRequest } from "./request";
 
 /** Every port, each with the adapter the composition root picked for this run. */
 export interface Platform {
@@ -86,4 +88,6 @@ export interface Platform {
   update: UpdatePort;
   /** Key/value texts kept between runs. */
   preferences: PreferencesPort;
+  /** Requests to the business's server. */
+  requests: RequestPort;
 }

@@ -308,7 +308,8 @@ test("share without recipients, without a contact picker, and with an address th
   const refused = page.waitForResponse((r) => r.url().includes(SENDEMAIL));
   await button(page, "Submit").click();
   assert.equal((await refused).status(), 400);
-  await eventually(async () => assert.match(await textOf(page.locator(".error-banner")), /sendemail/));
+  // The server's own reason, in the customer's banner.
+  await eventually(async () => assert.equal(await textOf(page.locator(".error-banner")), "Error: Not an e-mail address: not-an-address"));
   assert.equal(await topAlert(page).count(), 0, "no thanks for a refused invitation");
   assert.equal(await field("By Email").inputValue(), "not-an-address", "the typed address stays");
   assert.equal((await waitForScreen(page, "account.share")).state, "account.share");

@@ -73,7 +73,11 @@ describe("no answer from the backend", () => {
     await page.clock.fastForward(1000);
     await banner(page).waitFor({ state: "visible" });
     await page.locator("#splash").waitFor({ state: "detached" });
-    assert.equal((await banner(page).innerText()).trim(), "Error: The server did not answer in time (get_kovo_global_app)");
+    assert.equal((await banner(page).innerText()).trim(), "Error: The shop took too long to answer. Please try again.");
+    assert.ok(
+      (await readDebugLog(page, watch)).includes("The server did not answer in time (get_kovo_global_app)"),
+      "the endpoint is the log's",
+    );
     assert.equal(await shown(page.getByText("Loading!")).count(), 0, "no waiting indicator");
     await assertBannerUnderHeader(page);
     await snap(page, "timeout-business-data");
@@ -107,7 +111,7 @@ describe("no answer from the backend", () => {
     await page.clock.fastForward(REQUEST_TIMEOUT_MS);
     await waiting.waitFor({ state: "detached" });
     await banner(page).waitFor({ state: "visible" });
-    assert.equal((await banner(page).innerText()).trim(), "Error: The server did not answer in time (get_vendor)");
+    assert.equal((await banner(page).innerText()).trim(), "Error: The shop took too long to answer. Please try again.");
     await waitForScreen(page, "vendor.vendor_info");
     await assertBannerUnderHeader(page);
     await snap(page, "timeout-vendor-data");

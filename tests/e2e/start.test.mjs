@@ -211,19 +211,35 @@ describe("packaged configuration at start", () => {
 describe("backend failure at start", () => {
   const failures = [
     {
-      name: "HTTP 500",
-      answer: (route) => route.fulfill({ status: 500, contentType: "application/json", body: '{"status":"error","error":"boom"}' }),
+      name: "HTTP 429 with the server's reason",
+      text: "Error: Too many requests, try again in a minute.",
+      answer: (route) =>
+        route.fulfill({
+          status: 429,
+          contentType: "application/json",
+          body: '{"status":"error","error":"Too many requests, try again in a minute."}',
+        }),
     },
-    { name: "transport failure", answer: (route) => route.abort("connectionrefused") },
-    // Answers that arrive but hold no business data at all.
+    {
+      name: "HTTP 500",
+      text: "Error: The shop's server had a problem. Please try again.",
+      answer: (route) => route.fulfill({ status: 500, contentType: "text/html", body: "<h1>Internal Server Error</h1>" }),
+    },
+    {
+      name: "transport failure",
+      text: "Error: The shop could not be reached. Check your connection and try again.",
+      answer: (route) => route.abort("connectionrefused"),
+    },
+    // Answers that arrive but cannot be read, or hold no business data at all.
     ...[
+      ["an answer that is not JSON", 200, "<html>maintenance</html>"],
       ["204 No Content", 204, ""],
       ["null", 200, "null"],
       ["an array", 200, "[]"],
       ["a bare string", 200, '"ok"'],
     ].map(([name, status, body]) => ({
       name,
-      text: "Error: The server's answer held no business data",
+      text: "Error: The shop sent an answer the app cannot read. Please try again.",
       answer: (route) => route.fulfill({ status, contentType: "application/json", body }),
     })),
   ];
@@ -238,7 +254,7 @@ describe("backend failure at start", () => {
 
         const banner = shown(page.getByText(/^\s*Error:/)).first();
         await banner.waitFor({ state: "visible", timeout: 20000 });
-        if (failure.text) assert.equal((await banner.innerText()).trim(), failure.text);
+        assert.equal((await banner.innerText()).trim(), failure.text);
         await page.locator("#splash").waitFor({ state: "detached" });
         await settle(page, 300);
         assert.equal(await shown(page.getByText("Loading!")).count(), 0, "no waiting indicator");

@@ -354,7 +354,9 @@ describe("vendor frame", () => {
     await currentScreen(page).locator(".vendor-card", { hasText: GREEN.title }).click();
     await waitForScreen(page, "vendor.vendor_info");
 
-    await shown(page.getByText("Error: The server's answer held no vendor data")).first().waitFor({ state: "visible" });
+    await shown(page.getByText("Error: The shop sent an answer the app cannot read. Please try again."))
+      .first()
+      .waitFor({ state: "visible" });
     assert.equal(await shown(page.getByText("Loading!")).count(), 0, "no waiting indicator");
     await expectBadge("$12.50", 1);
     const categories = (await currentScreen(page).locator(".category-button").allTextContents()).map((t) => t.trim());

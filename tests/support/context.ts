@@ -5,6 +5,7 @@ import type { AppContext } from "../../src/app/context";
 import type { BuildSettings } from "../../src/app/buildSettings";
 import { createAppContext } from "../../src/app/compose";
 import { createFakePlatform, type FakePlatform } from "../../src/platform/fake";
+import { FetchRequests } from "../../src/platform/web/request";
 import { createSettingsStore, type SettingKey, type SettingValue } from "../../src/state/SettingsStore";
 import { FakeFetch } from "./fakeFetch";
 import { FakeShell } from "./fakeShell";
@@ -52,8 +53,9 @@ export interface TestContextOptions {
 }
 
 export async function createTestContext(options: TestContextOptions = {}): Promise<TestContext> {
-  const platform = createFakePlatform();
   const fetch = new FakeFetch();
+  // The browser's request adapter over the recording fetch: requests and packaged reads alike are recorded.
+  const platform = createFakePlatform({ requests: new FetchRequests(fetch.fetch) });
   fetch.respond("app_config.xml", () => ({ text: TEST_APP_CONFIG }));
   const popups = new FakePopups();
   const shell = new FakeShell(platform.lifecycle);

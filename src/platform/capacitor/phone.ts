@@ -8,6 +8,7 @@ import type { KeyboardPort } from "../keyboard";
 import type { LifecyclePort } from "../lifecycle";
 import type { LinksPort } from "../links";
 import type { PreferencesPort } from "../preferences";
+import type { RequestPort } from "../request";
 import type { SplashPort } from "../splash";
 import type { StatusBarPort } from "../statusBar";
 import type { TimersPort } from "../timers";
@@ -20,6 +21,7 @@ import { CapacitorLifecycle } from "./lifecycle";
 import { CapacitorLinks, handOffToPhone } from "./links";
 import { capacitorNetworkSource } from "./network";
 import { CapacitorPreferences } from "./preferences";
+import { NativeRequests } from "./request";
 import { CapacitorSplash } from "./splash";
 import { CapacitorStatusBar } from "./statusBar";
 
@@ -35,6 +37,8 @@ export interface PhoneAdapters {
   links: LinksPort;
   dialogs: DialogsPort;
   preferences: PreferencesPort;
+  /** Requests to the business's server through the phone's own HTTP stack. */
+  requests: RequestPort;
   /** Hands a tel:/mailto:/sms: address to the phone's program for it. */
   handOff: (url: string) => void;
   /** True when the app shell carries the named plugin's native part. */
@@ -58,6 +62,7 @@ export function phoneAdapters(timers: TimersPort, closeInPage: () => Promise<voi
     links: new CapacitorLinks(),
     dialogs: new CapacitorDialogs(),
     preferences: new CapacitorPreferences(),
+    requests: new NativeRequests(),
     handOff: handOffToPhone,
     hasPlugin,
   };

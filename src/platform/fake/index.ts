@@ -1,5 +1,5 @@
 // In-memory platform for tests: every port with the controls a test needs.
-import type { Platform } from "../ports";
+import type { Platform, RequestPort } from "../ports";
 import { FakeDevice, FakeKeyboard, FakeLifecycle, FakeNetwork, FakeSplash, FakeStatusBar, FakeUpdate } from "./device";
 import { FakeGeolocation, FakeMaps } from "./geo";
 import {
@@ -15,10 +15,12 @@ import {
   FakeSms,
   FakeTimers,
 } from "./services";
+import { NoServerRequests } from "./requests";
 
 export * from "./device";
 export * from "./geo";
 export * from "./services";
+export * from "./requests";
 
 export interface FakePlatform extends Platform {
   device: FakeDevice;
@@ -41,9 +43,15 @@ export interface FakePlatform extends Platform {
   siteSeal: FakeSiteSeal;
   update: FakeUpdate;
   preferences: FakePreferences;
+  requests: RequestPort;
 }
 
-export function createFakePlatform(): FakePlatform {
+export interface FakePlatformOptions {
+  /** How requests to the business's server are answered; by default no server is there. */
+  requests?: RequestPort;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   return {
     device: new FakeDevice(),
     network: new FakeNetwork(),
@@ -65,5 +73,6 @@ export function createFakePlatform(): FakePlatform {
     siteSeal: new FakeSiteSeal(),
     update: new FakeUpdate(),
     preferences: new FakePreferences(),
+    requests: options.requests ?? new NoServerRequests(),
   };
 }

@@ -4,6 +4,8 @@ import { createPlatform } from "../../../src/app/compose";
 import { readBuildSettings } from "../../../src/app/buildSettings";
 import { CLOSED_TEXT } from "../../../src/platform/web/closedPage";
 import { loadLaterCode } from "../../../src/app/shell/laterCode";
+import { FetchRequests } from "../../../src/platform/web/request";
+import { NativeRequests } from "../../../src/platform/capacitor/request";
 
 const { registerSW } = vi.hoisted(() => ({ registerSW: vi.fn() }));
 vi.mock("virtual:pwa-register", () => ({ registerSW }));
@@ -40,6 +42,19 @@ describe("the platform in a browser", () => {
     expect(unmounted).toEqual(["app"]);
     expect(ticks).toEqual([]);
     expect(document.body.textContent).toBe(CLOSED_TEXT);
+  });
+});
+
+describe("requests to the business's server", () => {
+  afterEach(() => void Reflect.deleteProperty(window, "androidBridge"));
+
+  it.each([
+    ["go through the browser's fetch in a browser", false, FetchRequests],
+    ["go through the phone's own HTTP stack inside the app shell", true, NativeRequests],
+  ])("%s", async (_case, native, adapter) => {
+    if (native) Object.defineProperty(window, "androidBridge", { configurable: true, value: {} });
+    const platform = await createPlatform(build);
+    expect(platform.requests).toBeInstanceOf(adapter);
   });
 });
 

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createBackendClient, LONG_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS, type BackendResult } from "../../../src/backend/BackendClient";
+import {
+  createBackendClient,
+  LONG_REQUEST_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  type BackendResult,
+  type PackagedResult,
+} from "../../../src/backend/BackendClient";
 import type { AppContext } from "../../../src/app/context";
 import { createTestContext } from "../../support/context";
 import { NEVER_ANSWERED } from "../../support/fakeFetch";
@@ -10,6 +16,8 @@ import { createWaitService } from "../../../src/app/services/kovo_appService";
 import type { DebugLog } from "../../../src/app/services/debugLog";
 import type { Query } from "../../../src/backend/query";
 import type { PreferencesPort } from "../../../src/platform/ports";
+import { FetchRequests } from "../../../src/platform/web/request";
+import { FAILURE_MESSAGES } from "../../../src/backend/failureMessages";
 
 interface Recorded {
   url: string;
@@ -50,7 +58,7 @@ function setup(answer: Answer, base = "https://crm.example.com") {
   const log: DebugLog = { entries, write: (text) => entries.push(text), json: (value) => entries.push(JSON.stringify(value)) };
   const { fetch, requests } = recordingFetch(answer);
   const timers = new FakeTimers();
-  const backend = createBackendClient({ fetch, settings, banner, log, timers });
+  const backend = createBackendClient({ requests: new FetchRequests(fetch), readFile: fetch, settings, banner, log, timers });
   return { backend, settings, wait, banner, log, requests, timers };
 }
 
@@ -103,49 +111,119 @@ describe("BackendClient requests", () => {
     expect(requests.map((r) => r.url)).toEqual(["https://crm.example.com/api/get_nonce/?", "/api/get_nonce/?a=1"]);
   });
 
-  it("does not call fetch as a method of another object", async () => {
+  it("calls fetch detached, not as a method of another object, for requests and packaged files", async () => {
     const { settings, banner, log, timers } = setup(json({}));
     const receivers: unknown[] = [];
     const fetch = function (this: unknown) {
       receivers.push(this);
       return Promise.resolve(json({}));
     } as typeof globalThis.fetch;
-    await createBackendClient({ fetch, settings, banner, log, timers }).get("/api/x/", []);
-    expect(receivers).toEqual([undefined]);
+    const backend = createBackendClient({ requests: new FetchRequests(fetch), readFile: fetch, settings, banner, log, timers });
+    await backend.get("/api/x/", []);
+    await backend.readPackaged("app_config.xml");
+    expect(receivers).toEqual([undefined, undefined]);
   });
 });
 
 describe("BackendClient failures", () => {
-  it.each<[string, Answer, string, number | undefined]>([
-    ["a transport failure", new TypeError("Failed to fetch"), "Could not reach the server (generate_auth): Failed to fetch", undefined],
-    ["HTTP 500", new Response("oops", { status: 500 }), "The server answered 500 Internal Server Error (generate_auth)", 500],
-    ["HTTP 404", json({ error: "x" }, 404), "The server answered 404 Not Found (generate_auth)", 404],
+  const { transport, http, unreadable } = FAILURE_MESSAGES;
+  // Label, answer, banner text, log line, failure kind, status.
+  it.each<[string, Answer, string, string, string, number | undefined]>([
+    [
+      "a transport failure",
+      new TypeError("Failed to fetch"),
+      transport,
+      "Could not reach the server (generate_auth): Failed to fetch",
+      "transport",
+      undefined,
+    ],
+    [
+      "HTTP 500 with a text body",
+      new Response("oops", { status: 500 }),
+      http,
+      "The server answered 500 Internal Server Error (generate_auth)",
+      "http",
+      500,
+    ],
+    [
+      "HTTP 502 with JSON but no reason",
+      json({ status: "error" }, 502),
+      http,
+      "The server answered 502 Bad Gateway (generate_auth)",
+      "http",
+      502,
+    ],
+    ["HTTP 400 with an empty reason", json({ error: "" }, 400), http, "The server answered 400 Bad Request (generate_auth)", "http", 400],
+    [
+      "HTTP 400 whose reason is markup alone",
+      json({ error: "<b> </b>" }, 400),
+      http,
+      "The server answered 400 Bad Request (generate_auth)",
+      "http",
+      400,
+    ],
+    [
+      "HTTP 409 with the server's reason",
+      json({ status: "error", error: "The price of <b>Tea &amp; Cake</b> has changed." }, 409),
+      "The price of Tea & Cake has changed.",
+      "The server answered 409 Conflict (generate_auth)",
+      "http",
+      409,
+    ],
+    [
+      "HTTP 429 with the server's reason",
+      json({ error: "Too many requests: please wait a minute." }, 429),
+      "Too many requests: please wait a minute.",
+      "The server answered 429 Too Many Requests (generate_auth)",
+      "http",
+      429,
+    ],
     [
       "a 2xx answer that is not JSON",
       new Response("<html>", { status: 200 }),
+      unreadable,
       "The server sent an answer that is not JSON (generate_auth)",
+      "unreadable",
       200,
     ],
-  ])("%s raises the banner, hides the waiting indicator and logs one line", async (_label, answer, message, status) => {
-    const { backend, wait, banner, log } = setup(answer);
-    wait.wait(true);
-    const result = await backend.get("/api/kovotakeout/generate_auth/", secretQuery);
-    expect(result).toEqual(status === undefined ? { ok: false, message } : { ok: false, status, message });
-    expect([banner.activeError, banner.error, wait.shown]).toEqual([true, message, false]);
-    expect(log.entries).toEqual([message]);
-  });
+    [
+      "an empty 200 answer",
+      new Response("", { status: 200 }),
+      unreadable,
+      "The server sent an answer that is not JSON (generate_auth)",
+      "unreadable",
+      200,
+    ],
+  ])(
+    "%s raises the banner in the customer's words, hides the waiting indicator and logs the endpoint",
+    async (_label, answer, text, line, failure, status) => {
+      const { backend, wait, banner, log } = setup(answer);
+      wait.wait(true);
+      const result = await backend.get("/api/kovotakeout/generate_auth/", secretQuery);
+      expect(result).toEqual(status === undefined ? { ok: false, failure, message: text } : { ok: false, failure, status, message: text });
+      expect([banner.activeError, banner.error, wait.shown]).toEqual([true, text, false]);
+      expect(log.entries).toEqual([line]);
+    },
+  );
 
-  it("ownHttpErrors skips the banner for an HTTP error and hands over the server's reason", async () => {
-    const { backend, banner } = setup(json({ status: "error", error: "E-mail already registered" }, 400));
-    const result = await backend.get("/api/user/register/", secretQuery, { ownHttpErrors: true });
-    expect(result).toEqual({ ok: false, status: 400, message: "E-mail already registered" });
+  it("a JSON text that is not an object is still an answer: its caller tells whether it holds its data", async () => {
+    const { backend, banner } = setup(json("just a text"));
+    expect(await backend.get("/api/x/", [])).toEqual({ ok: true, data: "just a text" });
     expect(banner.activeError).toBe(false);
   });
 
-  it("ownHttpErrors without an error text in the body gives our own message", async () => {
+  it("ownHttpErrors skips the banner for an HTTP error and hands over the server's reason as it came", async () => {
+    const { backend, banner, log } = setup(json({ status: "error", error: "E-mail <b>already</b> registered" }, 400));
+    const result = await backend.get("/api/user/register/", secretQuery, { ownHttpErrors: true });
+    expect(result).toEqual({ ok: false, failure: "http", status: 400, message: "E-mail <b>already</b> registered" });
+    expect(banner.activeError).toBe(false);
+    expect(log.entries).toEqual(["The server answered 400 Bad Request (register)"]);
+  });
+
+  it("ownHttpErrors without a reason in the body gives the customer's text", async () => {
     const { backend, banner } = setup(new Response("", { status: 502 }));
     const result = await backend.get("/api/user/register/", [], { ownHttpErrors: true });
-    expect(result).toEqual({ ok: false, status: 502, message: "The server answered 502 Bad Gateway (register)" });
+    expect(result).toEqual({ ok: false, failure: "http", status: 502, message: http });
     expect(banner.activeError).toBe(false);
   });
 
@@ -171,7 +249,8 @@ describe("BackendClient failures", () => {
     const { backend, banner, log } = setup(answer);
     await backend.get("/api/kovotakeout/generate_auth/", secretQuery);
     const texts = [banner.error, ...log.entries].join("\n");
-    expect(banner.error).toContain("generate_auth");
+    expect(Object.values(FAILURE_MESSAGES)).toContain(banner.error);
+    expect(log.entries.join("\n")).toContain("generate_auth");
     expect(texts).not.toContain("s3cr3t");
     expect(texts).not.toContain("abc");
     expect(texts).not.toContain("?");
@@ -199,8 +278,8 @@ describe("BackendClient packaged files", () => {
 });
 
 describe("BackendClient time-outs", () => {
-  type Call = (ctx: AppContext) => Promise<BackendResult<unknown>>;
-  // Label, call, time-out, message, banner raised, reported as a time-out.
+  type Call = (ctx: AppContext) => Promise<BackendResult<unknown> | PackagedResult>;
+  // Label, call, time-out, log line, banner raised, reported as a time-out.
   const cases: Array<[string, Call, number, string, boolean, boolean]> = [
     [
       "a read",
@@ -244,21 +323,22 @@ describe("BackendClient time-outs", () => {
     ],
   ];
 
-  it.each(cases)("%s that is never answered is given up after its time-out, once", async (_label, call, ms, message, banner, timedOut) => {
+  it.each(cases)("%s that is never answered is given up after its time-out, once", async (_label, call, ms, line, banner, timedOut) => {
     vi.useFakeTimers();
     const t = await createTestContext();
     t.fetch.respond("/api/", NEVER_ANSWERED).respond("app_config.xml", NEVER_ANSWERED);
     t.ctx.wait.wait(true);
-    let result: BackendResult<unknown> | undefined;
+    let result: BackendResult<unknown> | PackagedResult | undefined;
     void call(t.ctx).then((r) => (result = r));
 
     await vi.advanceTimersByTimeAsync(ms - 1);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(result).toEqual(timedOut ? { ok: false, message, timedOut: true } : { ok: false, message });
-    expect([t.ctx.banner.activeError, t.ctx.banner.error]).toEqual(banner ? [true, message] : [false, ""]);
+    const timeout = FAILURE_MESSAGES.timeout;
+    expect(result).toEqual(timedOut ? { ok: false, failure: "timeout", message: timeout, timedOut: true } : { ok: false, message: line });
+    expect([t.ctx.banner.activeError, t.ctx.banner.error]).toEqual(banner ? [true, timeout] : [false, ""]);
     if (banner) expect(t.ctx.wait.shown).toBe(false);
-    expect(t.ctx.log.entries).toEqual([message]);
+    expect(t.ctx.log.entries).toEqual([line]);
 
     // No retry: nothing more is sent however long the app runs on.
     await vi.advanceTimersByTimeAsync(10 * ms);
@@ -275,8 +355,9 @@ describe("BackendClient time-outs", () => {
   });
 
   it("a cancellation that is not ours stays a transport failure", async () => {
-    const { backend, banner } = setup(new DOMException("The user aborted a request.", "AbortError"));
+    const { backend, banner, log } = setup(new DOMException("The user aborted a request.", "AbortError"));
     await backend.get("/api/kovotakeout/get_vendor/", []);
-    expect(banner.error).toBe("Could not reach the server (get_vendor): the request was cancelled");
+    expect(banner.error).toBe(FAILURE_MESSAGES.transport);
+    expect(log.entries).toEqual(["Could not reach the server (get_vendor): the request was cancelled"]);
   });
 });

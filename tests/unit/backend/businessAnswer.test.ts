@@ -22,7 +22,11 @@ describe("decodeBusinessData", () => {
     ["a number", 0],
     ["nothing", undefined],
   ])("%s holds no business data", (_label, answer) => {
-    expect(decode(answer)).toEqual({ ok: false, message: "The server's answer held no business data" });
+    expect(decode(answer)).toEqual({
+      ok: false,
+      message: "The shop sent an answer the app cannot read. Please try again.",
+      detail: "The server's answer held no business data",
+    });
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fetchWithReadAhead } from "../../../src/backend/readAhead";
 import { createBackendClient, REQUEST_TIMEOUT_MS } from "../../../src/backend/BackendClient";
 import { createSettingsStore } from "../../../src/state/SettingsStore";
-import { FakeTimers } from "../../../src/platform/fake";
+import { FakeTimers, NoServerRequests } from "../../../src/platform/fake";
 import type { PreferencesPort } from "../../../src/platform/ports";
 
 const CONFIG = "app_config.xml";
@@ -35,7 +35,8 @@ function client(...answers: Answer[]) {
   const { fetch, asked } = scriptedFetch(...answers);
   const entries: string[] = [];
   const backend = createBackendClient({
-    fetch: fetchWithReadAhead(fetch, [CONFIG]),
+    requests: new NoServerRequests(),
+    readFile: fetchWithReadAhead(fetch, [CONFIG]),
     settings: createSettingsStore(noPrefs),
     banner: { raise: () => undefined },
     log: { write: (line) => entries.push(line) },

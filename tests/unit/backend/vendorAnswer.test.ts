@@ -18,7 +18,11 @@ describe("decodeVendorData", () => {
     ["a bare text", "oops"],
     ["a boolean", false],
   ])("%s holds no vendor data", (_label, answer) => {
-    expect(decode(answer)).toEqual({ ok: false, message: "The server's answer held no vendor data" });
+    expect(decode(answer)).toEqual({
+      ok: false,
+      message: "The shop sent an answer the app cannot read. Please try again.",
+      detail: "The server's answer held no vendor data",
+    });
   });
 
   it.each<[string, unknown]>([

@@ -53,7 +53,7 @@ export async function get_global_app_info(ctx: AppContext, _crmUrl: string, busi
   const decoded = decodeBusinessData(answer.data, ctx.sanitize);
   if (!decoded.ok) {
     // Nothing to apply: the cart and the screens keep what they show.
-    ctx.log.write(decoded.message);
+    ctx.log.write(decoded.detail);
     ctx.banner.raise(decoded.message);
     await ctx.platform.splash.hide();
     return;

@@ -30,7 +30,7 @@ export function vendorinfoCtrl(ctx: AppContext, params: RouteParams, _screen: Sc
       const decoded = decodeVendorData(answer.data, ctx.sanitize);
       if (!decoded.ok) {
         // Nothing to apply: the previous vendor and the cart stay.
-        ctx.log.write(decoded.message);
+        ctx.log.write(decoded.detail);
         ctx.banner.raise(decoded.message);
         return;
       }

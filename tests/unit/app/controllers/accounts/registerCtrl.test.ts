@@ -243,7 +243,7 @@ describe("registerCtrl answers that do not register", () => {
     ],
     ["403, bad nonce", 403, { status: "error", error: "Invalid nonce." }, "Invalid nonce."],
     ["500 with a reason", 500, { status: "error", error: "Registration is closed." }, "Registration is closed."],
-    ["502 without a JSON body", 502, undefined, "The server answered 502 Bad Gateway (register)"],
+    ["502 without a JSON body", 502, undefined, "The shop's server had a problem. Please try again."],
   ])(
     "HTTP %s: the Error popup with the reason as rich text, no banner, no meta write, every typed value kept",
     async (_l, status, json, text) => {

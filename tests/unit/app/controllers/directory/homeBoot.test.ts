@@ -153,7 +153,8 @@ describe("online start", () => {
 
     await homeBoot(t.ctx, fakeScreenHandle());
 
-    expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The server's answer held no business data" });
+    expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The shop sent an answer the app cannot read. Please try again." });
+    expect(t.ctx.log.entries).toContain("The server's answer held no business data");
     expect(t.platform.splash.visible).toBe(false);
     expect(t.ctx.wait.shown).toBe(false);
     expect(t.ctx.session.tags.map((tag) => tag.tag_name)).toEqual(["Kept"]);
@@ -189,7 +190,8 @@ it("a business-data request that is never answered ends in the banner with the s
     expect([done, t.platform.splash.visible]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(1);
     expect([done, t.platform.splash.visible]).toEqual([true, false]);
-    expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The server did not answer in time (get_kovo_global_app)" });
+    expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The shop took too long to answer. Please try again." });
+    expect(t.ctx.log.entries).toContain("The server did not answer in time (get_kovo_global_app)");
   } finally {
     vi.useRealTimers();
   }

@@ -378,10 +378,11 @@ describe("vendorinfoCtrl", () => {
   });
 
   // Failed requests, and answers that hold no vendor data at all.
-  const NO_DATA = /^The server's answer held no vendor data$/;
+  const NO_DATA = /^The shop sent an answer the app cannot read\. Please try again\.$/;
   it.each<[string, FakeAnswer, RegExp]>([
-    ["an HTTP error", { status: 500, json: { error: "boom" } }, /^The server answered 500/],
-    ["a transport failure", { networkError: "Failed to fetch" }, /^Could not reach the server/],
+    ["an HTTP error with its reason", { status: 500, json: { error: "boom" } }, /^boom$/],
+    ["an HTTP error without one", { status: 500, text: "oops" }, /^The shop's server had a problem\. Please try again\.$/],
+    ["a transport failure", { networkError: "Failed to fetch" }, /^The shop could not be reached\. Check your connection and try again\.$/],
     ["an empty 204 answer", { status: 204, text: "" }, NO_DATA],
     ["null", { text: "null" }, NO_DATA],
     ["an array", { json: [vendorAnswer()] }, NO_DATA],
@@ -402,6 +403,7 @@ describe("vendorinfoCtrl", () => {
     expect(t.ctx.wait.shown).toBe(false);
     // Only an answer that arrived is logged as one.
     expect(t.ctx.log.entries.includes("Got Data From Web")).toBe(banner === NO_DATA);
+    if (banner === NO_DATA) expect(t.ctx.log.entries).toContain("The server's answer held no vendor data");
     // Applied once, before: not again.
     expect(t.ctx.log.entries.filter((e) => e === "Loading Vendor data")).toHaveLength(1);
     expect(t.ctx.cart.cart.cart).toHaveLength(1);
@@ -434,7 +436,8 @@ describe("vendorinfoCtrl", () => {
       await vi.advanceTimersByTimeAsync(1);
       await scope.ready;
       expect(t.ctx.wait.shown).toBe(false);
-      expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The server did not answer in time (get_vendor)" });
+      expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The shop took too long to answer. Please try again." });
+      expect(t.ctx.log.entries).toContain("The server did not answer in time (get_vendor)");
       expect(t.ctx.session.vendor.vendor_uid).toBe("v-7");
     } finally {
       vi.useRealTimers();
