@@ -24,6 +24,7 @@ const CASH_KEYS = [
   "pay_del_charge",
   "pay_subtotal",
   "pay_total",
+  "pay_order_key",
 ];
 const CARD_KEYS = [
   "pay_status",
@@ -39,6 +40,7 @@ const CARD_KEYS = [
   "pay_voucher_id",
   "pay_subtotal",
   "pay_total",
+  "pay_order_key",
 ];
 
 afterEach(() => {
@@ -308,11 +310,13 @@ describe("failures", () => {
     expect(t.scope.card.exp_year).toBe("40");
   });
 
-  it.each<[string, FakeAnswer]>([
-    ["a dropped connection", { networkError: "Failed to fetch" }],
-    ["a 500", { status: 500, json: {} }],
-  ])("%s raises the banner and keeps everything for another try", async (_name, answer) => {
+  it.each<[string, FakeAnswer, boolean]>([
+    ["the phone offline", { networkError: "Failed to fetch" }, false],
+    ["a refusal (400)", { status: 400, json: { status: "error", error: "Bad" } }, true],
+    ["a refusal (409)", { status: 409, json: { status: "error", error: "Prices changed" } }, true],
+  ])("%s raises the banner, keeps everything for another try and asks nothing then", async (_name, answer, online) => {
     const t = await checkoutScreen({ answer: () => answer });
+    t.platform.network.online = online;
     t.scope.pay_opt("COD");
     await t.scope.process_order();
     expect(t.ctx.banner.activeError).toBe(true);
@@ -320,6 +324,15 @@ describe("failures", () => {
     expect(t.scope.cashDisabled).toBe(false);
     expect(t.ctx.cart.cart.cart).toHaveLength(1);
     expect(t.popups.history).toEqual([]);
+    expect(t.order.outcome_unknown).toBeUndefined();
+    // The next tap sends at once, under the same key: nothing of it was placed.
+    t.platform.network.online = true;
+    t.fetch.respond("post_pay", { tranc_status: "OK", msg: "Done" });
+    void t.scope.process_order();
+    await t.flush();
+    expect(t.popups.shown.map((p) => p.kind)).toEqual(["alert"]);
+    const [first, second] = posts(t);
+    expect(second.params.pay_order_key).toBe(first.params.pay_order_key);
   });
 
   it("no answer in time: a popup says the outcome is unknown; nothing is sent again; the buttons wait for it", async () => {
@@ -336,6 +349,7 @@ describe("failures", () => {
     await t.flush();
     expect(t.popups.shown.map((p) => [p.title, p.text])).toEqual([[UNKNOWN_OUTCOME.title, UNKNOWN_OUTCOME.text]]);
     expect(t.ctx.banner.activeError).toBe(false);
+    expect(t.order.outcome_unknown).toBe(true);
     expect(t.ctx.wait.shown).toBe(false);
     expect(t.scope.cashDisabled).toBe(true);
     // A late answer is not shown over what the customer was told.
