@@ -252,6 +252,8 @@ async function showOutcome(flow: Flow, outcome: OrderOutcome, sent: { key: strin
     case "unknown":
       order.outcome_unknown = true;
       lock.kept = sent;
+      // One message: the popup says what the client's banner would say, and what to do.
+      ctx.banner.dismiss();
       return ctx.popups.alert({ ...UNKNOWN_OUTCOME });
     case "invalid":
       return outcome.problem === "emptyCart" ? leaveEmptyCart(ctx) : ctx.popups.alert({ title: "Error", text: BAD_TOTAL });

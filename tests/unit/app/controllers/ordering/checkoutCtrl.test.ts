@@ -544,6 +544,7 @@ describe("an order whose outcome is unknown", () => {
     const t = await lostOnce(lost);
     await tapAndLose(t, lost, "COD");
     expect(t.ctx.wait.shown).toBe(false);
+    expect(t.ctx.banner.activeError).toBe(false);
     expect(t.ctx.cart.cart.cart).toHaveLength(1);
     expect(t.order.outcome_unknown).toBe(true);
     expect(t.scope.cashDisabled).toBe(false);
