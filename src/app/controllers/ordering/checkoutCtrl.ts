@@ -143,10 +143,15 @@ function watchEmptyCart(ctx: AppContext, lock: OrderUnderWay, screen?: ScreenHan
   const stop = watch(
     () => ctx.cart.cart.cart.length === 0,
     (empty) => {
-      if (empty && !lock.busy && ctx.shell.current.state === "vendor.checkout") void leaveEmptyCart(ctx);
+      if (empty && !lock.busy && cartLeftEmpty(ctx)) void leaveEmptyCart(ctx);
     },
   );
   screen?.onDrop(stop);
+}
+
+/** The cart is empty while the checkout is the screen shown. */
+function cartLeftEmpty(ctx: AppContext): boolean {
+  return ctx.cart.cart.cart.length === 0 && ctx.shell.current.state === "vendor.checkout";
 }
 
 async function leaveEmptyCart(ctx: AppContext): Promise<void> {
@@ -193,6 +198,8 @@ function orderFlow(ctx: AppContext, lock: OrderUnderWay, own: { processing: bool
         own.processing = false;
         lock.busy = false;
       }
+      // A cart emptied while the order was out (or found empty by it) is left now.
+      if (cartLeftEmpty(ctx)) await leaveEmptyCart(ctx);
     },
   };
 }
@@ -256,7 +263,8 @@ async function showOutcome(flow: Flow, outcome: OrderOutcome, sent: { key: strin
       ctx.banner.dismiss();
       return ctx.popups.alert({ ...UNKNOWN_OUTCOME });
     case "invalid":
-      return outcome.problem === "emptyCart" ? leaveEmptyCart(ctx) : ctx.popups.alert({ title: "Error", text: BAD_TOTAL });
+      // An empty cart is left once the tap ends.
+      return outcome.problem === "emptyCart" ? undefined : ctx.popups.alert({ title: "Error", text: BAD_TOTAL });
   }
 }
 

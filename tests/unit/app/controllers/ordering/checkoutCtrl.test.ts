@@ -656,6 +656,23 @@ describe("no order with nothing in it", () => {
     expect(t.popups.shown.map((p) => p.text)).toEqual([EMPTY_CART]);
   });
 
+  it("a cart emptied while an order is out is left once its outcome is shown", async () => {
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    const t = await checkoutScreen({ answer: () => new Promise<FakeAnswer>((resolve) => (answer = resolve)) });
+    t.scope.pay_opt("COD");
+    const done = t.scope.process_order();
+    await t.flush();
+    t.ctx.cart.cart.reset();
+    await t.flush();
+    expect(t.shell.moves.filter((m) => m.kind === "back")).toEqual([]);
+    answer({ status: 400, json: { status: "error", error: "Bad" } });
+    await t.flush();
+    expect(t.popups.shown.map((p) => p.text)).toEqual([EMPTY_CART]);
+    t.popups.closeTop();
+    await done;
+    expect(t.shell.moves.filter((m) => m.kind === "back")).toHaveLength(1);
+  });
+
   it("a cart changed while the checkout shows shows its totals at once", async () => {
     const t = await checkoutScreen();
     expect(t.scope.totals.map((r) => r.amount)).toEqual(["$4.00", "$5.00", "$9.00"]);
