@@ -104,13 +104,13 @@ export function checkoutCtrl(ctx: AppContext, _params: RouteParams = {}, screen?
     setCard: (field: keyof CardForm, value: unknown) => form.set(field, value),
     touch: (field: "number" | "cvc" | "expiry") => form.touch(field),
 
-    /** The cash button. */
-    process_order: (): Promise<void> => flow.tap(paymentMethod("COD")),
+    /** The cash button: the chosen method, when it needs no card. */
+    process_order: (): Promise<void> => flow.tap(method.value?.needsCard === false ? method.value : undefined),
 
     /** The card button. */
     process_card(card: CardForm): Promise<void> {
-      if (scope.cardDisabled) return Promise.resolve();
-      return flow.tap(paymentMethod("Card"), card);
+      if (scope.cardDisabled || method.value?.needsCard !== true) return Promise.resolve();
+      return flow.tap(method.value, card);
     },
   });
 
