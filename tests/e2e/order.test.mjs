@@ -391,6 +391,9 @@ describe("an order whose answer is lost", () => {
     await eventually(async () => assert.equal(await again.isEnabled(), true));
     await again.click();
     const confirm = await waitForAlert(page, "Send the order again?", RESEND_TEXT);
+    await settle(page);
+    await snap(page, "checkout-send-again");
+    await expectAccessible(page);
     // The outcome's popup follows at once: no wait for this one to go.
     await confirm.locator("button.alert-button", { hasText: "Send again" }).click();
     const stored = db.prepare("SELECT order_id FROM orders ORDER BY order_id DESC LIMIT 1").get();
