@@ -7,7 +7,7 @@ import { ADDRESS_META, META_KEYS, MIN_PASSWORD_LENGTH, PHONE_META, SOCIAL_META, 
 import { idKey, isWireId, records, text } from "./values.mjs";
 
 /** Bumped when the schema changes; a store with another version is refused until it is reseeded. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Ids keep the JSON form the seed gave them (`*_json`, e.g. `101` or `"102"`) so the
 // wire answers give numbers and texts back as they came; `*_key` is the decimal text
@@ -170,6 +170,14 @@ CREATE TABLE order_lines (
   quantity      INTEGER NOT NULL,
   extras        TEXT NOT NULL DEFAULT '[]', -- [{id, parent, price}] as sent
   PRIMARY KEY (order_id, position)
+);
+
+-- The first outcome of each order key (crm/orderKeys.mjs): a stored order or a decline.
+CREATE TABLE order_keys (
+  order_key  TEXT PRIMARY KEY,
+  digest     TEXT NOT NULL,                 -- of the order's values, to refuse a key sent with others
+  answer     TEXT NOT NULL,                 -- the answer as first sent (JSON)
+  created_at TEXT NOT NULL
 );
 
 -- Share-by-e-mail invitations: stored for the business to send, never sent from here.

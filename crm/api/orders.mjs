@@ -2,6 +2,7 @@
 import { OrderProblem, checkAmounts, orderTotal, priceOrder, readOrderLines } from "../orders.mjs";
 import { idKey, money, records, text } from "../values.mjs";
 import { fail, param } from "./reply.mjs";
+import { createOrderKeys } from "../orderKeys.mjs";
 
 const MAX_NOTES_LENGTH = 2000;
 const MAX_TIME_LENGTH = 100;
@@ -115,7 +116,11 @@ export function registerOrders(app, db, { cards }) {
     return { orderId: Number(orderId), method, service, total, charged, title: text(last.post_title), symbol: text(last.currency) };
   });
 
-  app.post("/api/kovotakeout/post_pay/", (request, reply) => {
+  /**
+   * @param {import("fastify").FastifyRequest} request
+   * @param {import("fastify").FastifyReply} reply
+   */
+  const answerOrder = (request, reply) => {
     /** @type {ReturnType<typeof placeOrder>} */
     let placed;
     try {
@@ -141,5 +146,7 @@ export function registerOrders(app, db, { cards }) {
       tranc_status: "Order Received",
       msg: `${opening} Please pay ${amountText} in cash ${when}.`,
     };
-  });
+  };
+  // A repeated order key gets its first outcome: no second order, no second charge.
+  app.post("/api/kovotakeout/post_pay/", createOrderKeys(db).once(answerOrder));
 }

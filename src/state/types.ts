@@ -207,6 +207,9 @@ export interface Voucher {
   voucher_expire?: string;
 }
 
+/** A payment method's name as the order post sends it in `pay_status`. */
+export type PaymentMethodName = "Card" | "COD";
+
 export interface OrderState {
   service?: string;
   deliver_time?: string;
@@ -219,7 +222,11 @@ export interface OrderState {
   total?: number;
   total_amount?: number;
   total_qty?: number;
-  pay_option?: string;
+  pay_option?: PaymentMethodName | "";
+  /** The key of the order being placed; kept until its outcome is known. */
+  order_key?: string;
+  /** True while an order post may have reached the server and its outcome is not known. */
+  outcome_unknown?: boolean;
 }
 
 export interface DeviceState {

@@ -6,6 +6,7 @@ import { afterEach, describe, test } from "node:test";
 import { snap, usePhoneAndStack } from "../support/browser.mjs";
 import { expectAccessible } from "../support/axe.mjs";
 import {
+  BUSINESS_DATA,
   DEMO_CUSTOMERS,
   button,
   closeAlert,
@@ -27,6 +28,13 @@ import {
 } from "../support/app.mjs";
 
 const POST_PAY = "/api/kovotakeout/post_pay/";
+const UNKNOWN_TITLE = "Order Status Unknown";
+const UNKNOWN_TEXT =
+  'Your order may have been placed, but its answer did not reach the app. Your cart is kept: check your connection, then tap "Process Order >>" to send the same order again. The shop takes it only once.';
+const RESEND_TEXT = "Your last order may have been placed. It goes with the same order key, so the shop takes it only once.";
+const EMPTY_CART_TEXT = "Your cart is empty.";
+const DEMO_UID = "5f3a9c2b1d4e7";
+const OTHER_UID = "5f3a9c2b1d4e8";
 const BELLA = { tag: "Restaurants", title: "Bella Pizza" };
 const CURRENT_USER = "/api/kovotakeout/get_currentuserinfo/";
 const { demo: DEMO, casey: CASEY } = DEMO_CUSTOMERS;
@@ -144,6 +152,16 @@ function orderPosts() {
   return api.to(POST_PAY);
 }
 
+/** A Margherita of Bella Pizza in the cart, the demo customer logged in from the cart, on the checkout screen. */
+async function checkoutWithMargherita() {
+  await start();
+  await openBella();
+  await addProduct("Pizzas", "Margherita");
+  await openCart();
+  await logInFromCart(DEMO);
+  await checkout();
+}
+
 describe("the cart screen", () => {
   test("lines, quantities and totals; the badge names what it shows; the last line out shows the empty cart", async () => {
     await start();
@@ -232,16 +250,6 @@ describe("prechecks", () => {
 });
 
 describe("checkout", () => {
-  /** A Margherita of Bella Pizza in the cart, the demo customer logged in from the cart, on the checkout screen. */
-  async function checkoutWithMargherita() {
-    await start();
-    await openBella();
-    await addProduct("Pizzas", "Margherita");
-    await openCart();
-    await logInFromCart(DEMO);
-    await checkout();
-  }
-
   test("cash: one order, the success popup, then home with an empty cart", async () => {
     await checkoutWithMargherita();
     const process = await pay("COD");
@@ -264,6 +272,7 @@ describe("checkout", () => {
       "pay_del_charge",
       "pay_subtotal",
       "pay_total",
+      "pay_order_key",
     ]);
     assert.equal(post.query.get("pay_deliver_time"), "ASAP");
     await openBella();
@@ -342,6 +351,89 @@ describe("checkout", () => {
     await closeAlert(page);
     await waitForScreen(page, "app.home");
     assert.equal(orderPosts().length, 1);
+  });
+});
+
+describe("an order whose answer is lost", () => {
+  test("cut after the order is stored: one order, one charge, the popup; the second tap shows the first order's outcome", async () => {
+    await start();
+    await openBella();
+    await addProduct("Pizzas", "Margherita");
+    await openCart();
+    await logInFromCart(DEMO);
+    await checkout();
+    const { db } = env.stack.app;
+    const count = (sql) => db.prepare(sql).get().n;
+    const before = {
+      orders: count("SELECT count(*) AS n FROM orders"),
+      charges: count("SELECT count(*) AS n FROM orders WHERE charge_id IS NOT NULL"),
+    };
+    let cut = true;
+    await context.route(`**${POST_PAY}**`, async (route) => {
+      if (!cut) return route.continue();
+      cut = false;
+      // The server stores and charges; its answer never reaches the app.
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    const process = await pay("Card");
+    await process.click();
+    await waitForAlert(page, UNKNOWN_TITLE, UNKNOWN_TEXT);
+    await settle(page);
+    assert.equal(await page.locator(".error-banner").filter({ visible: true }).count(), 0, "one message: the popup");
+    await snap(page, "checkout-order-unknown");
+    await expectAccessible(page);
+    await closeAlert(page);
+    assert.deepEqual(await totals(), ["Subtotal $12.50", "Delivery $5.00", "Total $17.50"], "the cart is kept");
+    assert.equal(count("SELECT count(*) AS n FROM orders"), before.orders + 1);
+
+    const again = screen().getByRole("button", { name: "Process Order >>" });
+    await eventually(async () => assert.equal(await again.isEnabled(), true));
+    await again.click();
+    const confirm = await waitForAlert(page, "Send the order again?", RESEND_TEXT);
+    await settle(page);
+    await snap(page, "checkout-send-again");
+    await expectAccessible(page);
+    // The outcome's popup follows at once: no wait for this one to go.
+    await confirm.locator("button.alert-button", { hasText: "Send again" }).click();
+    const stored = db.prepare("SELECT order_id FROM orders ORDER BY order_id DESC LIMIT 1").get();
+    await expectAlert(
+      "Payment Successful",
+      new RegExp(
+        `^Thank you! Your order no\\. ${stored.order_id} is with Bella Pizza\\. Your card ending in 4242 was charged \\$17\\.50\\.$`,
+      ),
+    );
+    await closeAlert(page);
+    await waitForScreen(page, "app.home");
+    assert.equal(count("SELECT count(*) AS n FROM orders"), before.orders + 1, "one order stored");
+    assert.equal(count("SELECT count(*) AS n FROM orders WHERE charge_id IS NOT NULL"), before.charges + 1, "one charge");
+    const [first, second] = orderPosts();
+    assert.match(first.query.get("pay_order_key") ?? "", /^[0-9a-f]{32}$/);
+    assert.equal(second.query.get("pay_order_key"), first.query.get("pay_order_key"));
+    assert.equal(second.query.get("stripe_token"), first.query.get("stripe_token"));
+  });
+});
+
+describe("an emptied cart on the checkout screen", () => {
+  test('sends the customer back to the cart with "Your cart is empty."', async () => {
+    await checkoutWithMargherita();
+    await pay("COD");
+    // A new business comes with the reconnect: the cart of the old one goes.
+    await context.route("**/app_config.xml", async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replace(DEMO_UID, OTHER_UID) });
+    });
+    await context.route(`**${BUSINESS_DATA}**`, (route) => route.continue({ url: route.request().url().replace(OTHER_UID, DEMO_UID) }));
+    await context.setOffline(true);
+    await topAlert(page).waitFor({ state: "visible" });
+    await closeAlert(page);
+    await context.setOffline(false);
+    await waitForScreen(page, "vendor.cart");
+    await eventually(async () => assert.equal((await topAlert(page).locator(".alert-message").innerText()).trim(), EMPTY_CART_TEXT), 15000);
+    await snap(page, "checkout-emptied-cart");
+    await closeAlert(page);
+    await screen().getByRole("heading", { name: "Your cart is empty!" }).waitFor();
+    assert.equal(orderPosts().length, 0);
   });
 });
 

@@ -1,17 +1,19 @@
 // The order post `post_pay`: its query in the cash and the card form, the order
-// lines' JSON, the decline answer, and sending it with a time-out of its own.
+// lines' JSON and reading the parts of its answer.
 import type { AppContext } from "../../context";
 import type { Query, QueryValue } from "../../../backend/query";
 import { LONG_REQUEST_TIMEOUT_MS } from "../../../backend/BackendClient";
 import type { CartLine, ExtraItem } from "../../../state/types";
 import { sameId } from "../../../lib/ids";
 import { collection } from "../../../lib/values";
+import type { PaymentMethod } from "./paymentMethods";
 
 export const POST_PAY_PATH = "/api/kovotakeout/post_pay/";
 
 /**
  * An order post may take a card charge on the backend: it gets far longer than a read
- * before the customer is told its outcome is unknown. Never sent again on its own.
+ * before the customer is told its outcome is unknown. Never sent again on its own: a
+ * resend is the customer's choice and carries the same order key.
  */
 export const ORDER_POST_TIMEOUT_MS = LONG_REQUEST_TIMEOUT_MS;
 
@@ -56,30 +58,41 @@ export interface CardToken {
   response: Record<string, unknown>;
 }
 
-/** The order post's query: the cash form, or the card form when a token is given. */
-export function orderQuery(ctx: AppContext, token?: CardToken): Query {
+export interface OrderPostForm {
+  method: PaymentMethod;
+  /** The card token, for a method that needs the card. */
+  token?: CardToken;
+  /** The order's key: a resend of the same order carries the same one. */
+  key?: string;
+}
+
+/**
+ * The order post's query in the method's form. `pay_order_key` comes after the keys the
+ * backend has always known, which keep their order; a server that does not know it ignores it.
+ */
+export function orderQuery(ctx: AppContext, { method, token, key }: OrderPostForm): Query {
   const { order, vendor, user } = ctx.session;
   const query: Array<[string, QueryValue]> = [
-    ["pay_status", order.pay_option],
+    ["pay_status", method.name],
     ["pay_vendor_id", vendor.vendor_id],
     ["pay_user_id", user.userid],
     ["pay_usrorder", orderLinesJson(ctx.cart.cart.cart)],
     ["pay_take_del_status", order.service],
     ["pay_deliver_time", order.deliver_time],
   ];
-  if (token) {
-    const id = token.response.id;
+  if (method.needsCard) {
+    const id = token?.response.id;
     query.push(["stripe_token", typeof id === "string" || typeof id === "number" ? id : undefined]);
-    query.push(["transaction_data", JSON.stringify(token.response)]);
+    query.push(["transaction_data", token ? JSON.stringify(token.response) : undefined]);
   }
   query.push(["pay_notes", order.notes], ["pay_del_charge", order.delivery_charge]);
-  // The cash form carries no voucher id: a voucher reaches the backend there only through the total.
-  if (token) query.push(["pay_voucher_id", order.voucher_id]);
+  if (method.sendsVoucherId) query.push(["pay_voucher_id", order.voucher_id]);
   query.push(["pay_subtotal", order.total_amount], ["pay_total", order.total]);
+  if (key !== undefined) query.push(["pay_order_key", key]);
   return query;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
@@ -117,21 +130,4 @@ export function answerText(answer: unknown, key: string): string {
 export function cashFailure(answer: unknown): string | undefined {
   if (!isRecord(answer) || answer.status !== "error") return undefined;
   return answerText(answer, "error") || answerText(answer, "msg");
-}
-
-export type OrderPostOutcome =
-  | { kind: "answer"; data: unknown }
-  /** Transport failure or HTTP error status: the client has raised the banner. */
-  | { kind: "failed" }
-  /** No answer within ORDER_POST_TIMEOUT_MS: the order may or may not have been placed. */
-  | { kind: "timedOut" };
-
-/**
- * Sends the order post once, with its own longer time-out. A time-out is not the banner's:
- * the checkout tells the customer that the order's outcome is not known.
- */
-export async function sendOrderPost(ctx: AppContext, query: Query): Promise<OrderPostOutcome> {
-  const result = await ctx.backend.post(POST_PAY_PATH, query, { timeoutMs: ORDER_POST_TIMEOUT_MS, ownTimeout: true });
-  if (result.ok) return { kind: "answer", data: result.data };
-  return result.timedOut ? { kind: "timedOut" } : { kind: "failed" };
 }

@@ -4,6 +4,9 @@ import {
   checkoutCtrl,
   UNKNOWN_OUTCOME,
   CARD_UNAVAILABLE,
+  CARD_KEPT,
+  EMPTY_CART,
+  RESEND,
   type CheckoutScope,
 } from "../../../../../src/app/controllers/ordering/checkoutCtrl";
 import { ORDER_POST_TIMEOUT_MS } from "../../../../../src/app/controllers/ordering/orderPost";
@@ -24,6 +27,7 @@ const CASH_KEYS = [
   "pay_del_charge",
   "pay_subtotal",
   "pay_total",
+  "pay_order_key",
 ];
 const CARD_KEYS = [
   "pay_status",
@@ -39,6 +43,7 @@ const CARD_KEYS = [
   "pay_voucher_id",
   "pay_subtotal",
   "pay_total",
+  "pay_order_key",
 ];
 
 afterEach(() => {
@@ -308,11 +313,13 @@ describe("failures", () => {
     expect(t.scope.card.exp_year).toBe("40");
   });
 
-  it.each<[string, FakeAnswer]>([
-    ["a dropped connection", { networkError: "Failed to fetch" }],
-    ["a 500", { status: 500, json: {} }],
-  ])("%s raises the banner and keeps everything for another try", async (_name, answer) => {
+  it.each<[string, FakeAnswer, boolean]>([
+    ["the phone offline", { networkError: "Failed to fetch" }, false],
+    ["a refusal (400)", { status: 400, json: { status: "error", error: "Bad" } }, true],
+    ["a refusal (409)", { status: 409, json: { status: "error", error: "Prices changed" } }, true],
+  ])("%s raises the banner, keeps everything for another try and asks nothing then", async (_name, answer, online) => {
     const t = await checkoutScreen({ answer: () => answer });
+    t.platform.network.online = online;
     t.scope.pay_opt("COD");
     await t.scope.process_order();
     expect(t.ctx.banner.activeError).toBe(true);
@@ -320,6 +327,15 @@ describe("failures", () => {
     expect(t.scope.cashDisabled).toBe(false);
     expect(t.ctx.cart.cart.cart).toHaveLength(1);
     expect(t.popups.history).toEqual([]);
+    expect(t.order.outcome_unknown).toBeUndefined();
+    // The next tap sends at once, under the same key: nothing of it was placed.
+    t.platform.network.online = true;
+    t.fetch.respond("post_pay", { tranc_status: "OK", msg: "Done" });
+    void t.scope.process_order();
+    await t.flush();
+    expect(t.popups.shown.map((p) => p.kind)).toEqual(["alert"]);
+    const [first, second] = posts(t);
+    expect(second.params.pay_order_key).toBe(first.params.pay_order_key);
   });
 
   it("no answer in time: a popup says the outcome is unknown; nothing is sent again; the buttons wait for it", async () => {
@@ -336,6 +352,7 @@ describe("failures", () => {
     await t.flush();
     expect(t.popups.shown.map((p) => [p.title, p.text])).toEqual([[UNKNOWN_OUTCOME.title, UNKNOWN_OUTCOME.text]]);
     expect(t.ctx.banner.activeError).toBe(false);
+    expect(t.order.outcome_unknown).toBe(true);
     expect(t.ctx.wait.shown).toBe(false);
     expect(t.scope.cashDisabled).toBe(true);
     // A late answer is not shown over what the customer was told.
@@ -480,5 +497,197 @@ describe("the card form", () => {
     await fillCard(t, t.scope);
     t.drop();
     expect(t.scope.card).toEqual({ number: "", cvc: "", exp_month: "", exp_year: "" });
+  });
+});
+
+describe("an order whose outcome is unknown", () => {
+  const LOST: Array<[string, FakeAnswer | "timeOut"]> = [
+    ["the connection dropped after the order was stored", { networkError: "Failed to fetch" }],
+    ["a 502 from a proxy", { status: 502, text: "<html>Bad Gateway</html>" }],
+    ["a 504 from a proxy", { status: 504, text: "<html>Gateway Timeout</html>" }],
+    ["the time-out", "timeOut"],
+    ["an answer null", { text: "null" }],
+    ["an answer []", { json: [] }],
+    ['an answer "x"', { json: "x" }],
+    ["an empty 204", { status: 204, text: "" }],
+  ];
+
+  /** The first post's answer is lost; later posts get `next`. */
+  async function lostOnce(lost: FakeAnswer | "timeOut", next: unknown = { tranc_status: "Order Received", msg: "No. 1" }) {
+    if (lost === "timeOut") vi.useFakeTimers();
+    let calls = 0;
+    const t = await checkoutScreen({
+      answer: () => {
+        calls++;
+        if (calls > 1) return { json: next };
+        return lost === "timeOut" ? new Promise<FakeAnswer>(() => undefined) : lost;
+      },
+    });
+    return t;
+  }
+
+  async function tapAndLose(t: Awaited<ReturnType<typeof checkoutScreen>>, lost: FakeAnswer | "timeOut", pay: "COD" | "Card") {
+    if (pay === "Card") await fillCard(t, t.scope);
+    else t.scope.pay_opt("COD");
+    const done = pay === "Card" ? t.scope.process_card(t.scope.card) : t.scope.process_order();
+    await t.flush();
+    if (lost === "timeOut") {
+      vi.advanceTimersByTime(ORDER_POST_TIMEOUT_MS);
+      await t.flush();
+    }
+    expect(t.popups.shown.map((p) => [p.kind, p.title, p.text])).toEqual([["alert", UNKNOWN_OUTCOME.title, UNKNOWN_OUTCOME.text]]);
+    t.popups.closeTop();
+    await done;
+  }
+
+  it.each(LOST)("%s: one popup, the cart kept; the next tap asks first, then sends the same key", async (_name, lost) => {
+    const t = await lostOnce(lost);
+    await tapAndLose(t, lost, "COD");
+    expect(t.ctx.wait.shown).toBe(false);
+    expect(t.ctx.banner.activeError).toBe(false);
+    expect(t.ctx.cart.cart.cart).toHaveLength(1);
+    expect(t.order.outcome_unknown).toBe(true);
+    expect(t.scope.cashDisabled).toBe(false);
+
+    const again = t.scope.process_order();
+    await t.flush();
+    expect(t.popups.shown.map((p) => [p.kind, p.title])).toEqual([["confirm", RESEND.title]]);
+    expect(posts(t)).toHaveLength(1);
+    t.popups.closeTop(true);
+    await t.flush();
+    expect(t.popups.shown.map((p) => p.title)).toEqual(["Order Received"]);
+    t.popups.closeTop();
+    await again;
+    const [first, second] = posts(t);
+    expect(first.params.pay_order_key).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.params.pay_order_key).toBe(first.params.pay_order_key);
+    expect(second.keys).toEqual(first.keys);
+    expect(t.order.order_key).toBeUndefined();
+    expect(t.order.outcome_unknown).toBeUndefined();
+    expect(t.ctx.cart.cart.cart).toEqual([]);
+  });
+
+  it("by card the resend carries the same token without asking the tokeniser again, and the card form is not needed", async () => {
+    const t = await lostOnce({ status: 502, text: "" });
+    await tapAndLose(t, { status: 502, text: "" }, "Card");
+    expect(t.scope.card).toEqual({ number: "", cvc: "", exp_month: "", exp_year: "" });
+    expect(t.scope.cardDisabled).toBe(false);
+    expect(t.scope.cardKept).toBe(CARD_KEPT);
+    const again = t.scope.process_card(t.scope.card);
+    await t.flush();
+    t.popups.closeTop(true);
+    await t.flush();
+    t.popups.closeTop();
+    await again;
+    expect(t.platform.cardTokenizer.requests).toBe(1);
+    const [first, second] = posts(t);
+    expect(second.params.stripe_token).toBe(first.params.stripe_token);
+    expect(second.params.transaction_data).toBe(first.params.transaction_data);
+    expect(second.params.pay_order_key).toBe(first.params.pay_order_key);
+    // The token never went into the session or the stored settings.
+    const kept = [JSON.stringify(t.ctx.session), ...t.platform.preferences.store.values(), ...t.ctx.log.entries].join("\n");
+    expect(kept).not.toContain(first.params.stripe_token);
+  });
+
+  it("declining the confirmation sends nothing and keeps the order unknown", async () => {
+    const t = await lostOnce({ networkError: "Failed to fetch" });
+    await tapAndLose(t, { networkError: "Failed to fetch" }, "COD");
+    const again = t.scope.process_order();
+    await t.flush();
+    t.popups.closeTop(false);
+    await again;
+    expect(posts(t)).toHaveLength(1);
+    expect(t.order.outcome_unknown).toBe(true);
+    expect(t.ctx.wait.shown).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ["declined", { http_status: 402, json_body: [{ message: "Declined" }] }],
+    ["refused", { status: "error", error: "Closed" }],
+  ])("a resend %s ends the key: the next order gets a new one", async (_name, next) => {
+    const t = await lostOnce({ status: 504, text: "" }, next);
+    await tapAndLose(t, { status: 504, text: "" }, "COD");
+    const again = t.scope.process_order();
+    await t.flush();
+    t.popups.closeTop(true);
+    await t.flush();
+    t.popups.closeTop();
+    await again;
+    expect([t.order.order_key, t.order.outcome_unknown]).toEqual([undefined, undefined]);
+    expect(t.ctx.cart.cart.cart).toHaveLength(1);
+    void t.scope.process_order();
+    await t.flush();
+    const keys = posts(t).map((p) => p.params.pay_order_key);
+    expect(keys).toHaveLength(3);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
+  it("a paid order's key is not used again by the next order", async () => {
+    const t = await checkoutScreen();
+    await placeOrder(t, t.scope, "COD");
+    t.ctx.cart.cart.add(line(9, 2), 1);
+    const next = checkoutCtrl(t.ctx);
+    await next.ready;
+    await placeOrder(t, next, "COD");
+    const [first, second] = posts(t).map((p) => p.params.pay_order_key);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+  });
+});
+
+describe("no order with nothing in it", () => {
+  it("both buttons are off while the cart is empty, and a tap sends nothing", async () => {
+    const t = await checkoutScreen();
+    await fillCard(t, t.scope);
+    t.ctx.cart.cart.reset();
+    expect(t.scope.cardDisabled).toBe(true);
+    await t.scope.process_card(t.scope.card);
+    t.scope.pay_opt("COD");
+    expect(t.scope.cashDisabled).toBe(true);
+    expect(posts(t)).toEqual([]);
+    expect(t.platform.cardTokenizer.requests).toBe(0);
+  });
+
+  it("a cart emptied while the checkout shows sends the customer back to the cart with a popup", async () => {
+    const t = await checkoutScreen();
+    t.ctx.cart.cart.reset();
+    await t.flush();
+    expect(t.shell.moves.at(-1)).toEqual({ kind: "back" });
+    expect(t.popups.shown.map((p) => p.text)).toEqual([EMPTY_CART]);
+  });
+
+  it("a cart emptied while an order is out is left once its outcome is shown", async () => {
+    let answer: (a: FakeAnswer) => void = () => undefined;
+    const t = await checkoutScreen({ answer: () => new Promise<FakeAnswer>((resolve) => (answer = resolve)) });
+    t.scope.pay_opt("COD");
+    const done = t.scope.process_order();
+    await t.flush();
+    t.ctx.cart.cart.reset();
+    await t.flush();
+    expect(t.shell.moves.filter((m) => m.kind === "back")).toEqual([]);
+    answer({ status: 400, json: { status: "error", error: "Bad" } });
+    await t.flush();
+    expect(t.popups.shown.map((p) => p.text)).toEqual([EMPTY_CART]);
+    t.popups.closeTop();
+    await done;
+    expect(t.shell.moves.filter((m) => m.kind === "back")).toHaveLength(1);
+  });
+
+  it("a cart changed while the checkout shows shows its totals at once", async () => {
+    const t = await checkoutScreen();
+    expect(t.scope.totals.map((r) => r.amount)).toEqual(["$4.00", "$5.00", "$9.00"]);
+    t.ctx.cart.cart.increment(1);
+    expect(t.scope.totals.map((r) => r.amount)).toEqual(["$8.00", "$5.00", "$13.00"]);
+  });
+});
+
+describe("the payment methods", () => {
+  it("the radio list shows each method of the table, none chosen at first", async () => {
+    const t = await checkoutScreen();
+    expect(t.scope.methods.map((m) => [m.name, m.label, m.needsCard])).toEqual([
+      ["Card", "Pay by card", true],
+      ["COD", "Cash on delivery", false],
+    ]);
+    expect(t.scope.pay_option).toBeUndefined();
   });
 });
