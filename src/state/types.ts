@@ -209,6 +209,8 @@ export interface Voucher {
 
 export interface OrderState {
   service?: string;
+  /** The chosen delivery time as the picker's value; absent for as soon as possible. */
+  setdeltime?: string;
   deliver_time?: string;
   notes?: string;
   delivery_charge?: NumOrText;
@@ -220,6 +222,10 @@ export interface OrderState {
   total_amount?: number;
   total_qty?: number;
   pay_option?: string;
+  /** The key of the order being placed; kept until its outcome is known. */
+  order_key?: string;
+  /** True while an order post may have reached the server and its outcome is not known. */
+  outcome_unknown?: boolean;
 }
 
 export interface DeviceState {

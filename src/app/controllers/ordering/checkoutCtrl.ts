@@ -7,7 +7,7 @@ import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { CardTokenResult } from "../../../platform/ports";
 import { plainText } from "../../../lib/plainText";
 import { orderTotal, totalsRows, updateTotal, type TotalsRow } from "./orderTotals";
-import { NO_VOUCHER_CHOICE } from "../shell/logout";
+import { NO_VOUCHER_CHOICE } from "./voucherChoice";
 import { answerText, cashFailure, declineMessages, isDecline, orderQuery, sendOrderPost } from "./orderPost";
 
 /** The card form's values. They live only here and in the tokeniser's argument. */

@@ -69,7 +69,7 @@ describe("order options", () => {
     expect(scope.showDeliveryTime).toBe(false);
   });
 
-  it("Pick-up keeps the form and the voucher; Delivery again restores the charge and empties both", async () => {
+  it("Pick-up keeps the form and the voucher; Delivery again restores the charge, empties time and notes and keeps the voucher", async () => {
     const { scope, order, ctx } = await cartScreen();
     scope.setNotes("Ring twice");
     scope.setDeliveryTime("2030-05-06T07:08:09");
@@ -80,10 +80,10 @@ describe("order options", () => {
     expect(order.total).toBeCloseTo(3.6, 10);
 
     scope.service_opt("Delivery");
-    expect(scope.formData).toEqual({ setdeltime: undefined, notes: undefined, voucher: undefined });
-    expect(order).toMatchObject({ service: "Delivery", delivery_charge: "5.00", show_voucher: "false", voucher_id: "", voucher_type: "" });
-    expect(order.total).toBe(9);
-    expect(scope.voucherIndex).toBe(-1);
+    expect(scope.formData).toEqual({ setdeltime: undefined, notes: undefined, voucher: VOUCHERS.percent10 });
+    expect(order).toMatchObject({ service: "Delivery", delivery_charge: "5.00", show_voucher: "true", voucher_id: 31 });
+    expect(order.total).toBeCloseTo(8.6, 10);
+    expect(scope.voucherIndex).toBe(0);
     expect(ctx.session.vendor.delivery_charge).toBe("5.00");
   });
 
