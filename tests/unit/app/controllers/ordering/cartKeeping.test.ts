@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext, type TestContext } from "../../../../support/context";
 import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import type { RecordedRequest } from "../../../../support/fakeFetch";
 import { businessAnswer } from "../directory/fixtures";
 import { homeBoot } from "../../../../../src/app/controllers/directory/homeBoot";
 import { vendorinfoCtrl } from "../../../../../src/app/controllers/storefront/vendorinfoCtrl";
@@ -65,7 +66,7 @@ async function filledCart(): Promise<TestContext> {
   t.fetch
     .respond("reg_push_device", { status: "ok" })
     .respond("get_kovo_global_app", () => ({ json: business }))
-    .respond("get_vendor", (req) => ({ json: vendorAnswer(req.params.vendor_uid, catalogue) }));
+    .respond("get_vendor", (req: RecordedRequest) => ({ json: vendorAnswer(req.params.vendor_uid, catalogue) }));
   await homeBoot(t.ctx, fakeScreenHandle());
   await openVendor(t, "v-7");
   const build = async (term_id: string) => {
