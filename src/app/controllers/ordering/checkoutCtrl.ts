@@ -8,6 +8,7 @@ import type { CardTokenResult } from "../../../platform/ports";
 import { plainText } from "../../../lib/plainText";
 import { orderTotal, totalsRows, updateTotal, type TotalsRow } from "./orderTotals";
 import { NO_VOUCHER_CHOICE } from "./voucherChoice";
+import { tellCartNotice } from "./cartKeeping";
 import { answerText, cashFailure, declineMessages, isDecline, orderQuery, sendOrderPost } from "./orderPost";
 
 /** The card form's values. They live only here and in the tokeniser's argument. */
@@ -271,6 +272,7 @@ export function checkoutCtrl(ctx: AppContext, _params: RouteParams = {}, screen?
   async function open(): Promise<void> {
     await ctx.platform.device.ready();
     updateTotal(order);
+    void tellCartNotice(ctx);
     void ctx.platform.siteSeal.show();
     // The validator's code comes with this screen.
     void validate();
