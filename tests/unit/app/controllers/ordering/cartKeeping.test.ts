@@ -7,6 +7,8 @@ import { homeBoot } from "../../../../../src/app/controllers/directory/homeBoot"
 import { vendorinfoCtrl } from "../../../../../src/app/controllers/storefront/vendorinfoCtrl";
 import { prodinfoCtrl } from "../../../../../src/app/controllers/storefront/prodinfoCtrl";
 import { cartCtrl } from "../../../../../src/app/controllers/ordering/cartCtrl";
+import { checkoutCtrl } from "../../../../../src/app/controllers/ordering/checkoutCtrl";
+import { changeCart } from "../../../../../src/app/controllers/ordering/cartGuard";
 import { emptyCart, CART_NOTICE_TITLE } from "../../../../../src/app/controllers/ordering/cartKeeping";
 
 // The vendor's catalogue: a plain product, a product with options, a product with extras.
@@ -167,5 +169,45 @@ describe("the cart across re-applied data", () => {
     await cartCtrl(t.ctx).ready;
     await cartCtrl(t.ctx).ready;
     expect(t.popups.history.filter((p) => p.title === CART_NOTICE_TITLE).map((p) => p.text)).toEqual(notice ? [notice] : []);
+  });
+});
+
+describe("the cart notice", () => {
+  const notices = (t: TestContext) => t.popups.history.filter((p) => p.title === CART_NOTICE_TITLE).map((p) => p.text);
+
+  it("shows on the checkout screen when that is shown first, and not again on the cart", async () => {
+    const t = (await filledCart()) as Filled;
+    t.setCatalogue("product gone");
+    await openVendor(t, "v-7");
+    await checkoutCtrl(t.ctx).ready;
+    await cartCtrl(t.ctx).ready;
+    expect(notices(t)).toEqual(["Your cart was updated: 1 item is no longer available."]);
+  });
+
+  it("counts every line gone and keeps a multi-select line by its own id", async () => {
+    const t = (await filledCart()) as Filled;
+    void changeCart(t.ctx, () => t.ctx.cart.cart.add({ id: "5123var", term_id: 3, name: "Cola", price: "2.50" }, 1));
+    t.setCatalogue("product gone");
+    await openVendor(t, "v-7");
+    expect(t.ctx.cart.notice).toBe("Your cart was updated: 2 items are no longer available.");
+    t.setCatalogue("unchanged");
+    void changeCart(t.ctx, () => t.ctx.cart.cart.add({ id: "777var", term_id: 3, name: "Old name", price: "1.00" }, 1));
+    await openVendor(t, "v-7");
+    const kept = t.ctx.cart.cart.cart.find((l) => l.cart_item_id === "777var");
+    expect([kept?.cart_item_name, kept?.cart_item_price]).toEqual(["Cola", "2.50"]);
+  });
+
+  it("a re-application held while the outcome was unknown applies once a new order starts", async () => {
+    const t = (await filledCart()) as Filled;
+    t.ctx.session.order.outcome_unknown = true;
+    t.setCatalogue("repriced");
+    await openVendor(t, "v-7");
+    expect(shown(t)).toEqual(FILLED);
+    const change = changeCart(t.ctx, () => t.ctx.cart.cart.increment(3));
+    await t.flush();
+    t.popups.closeTop(true);
+    expect(await change).toBe(true);
+    expect(shown(t)).toEqual([["Cola", "3.00", 3], FILLED[1], FILLED[2]]);
+    expect(t.ctx.cart.notice).toBe("Prices in your cart have changed.");
   });
 });
