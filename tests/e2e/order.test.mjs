@@ -499,7 +499,7 @@ describe("the cart kept", () => {
     await checkout();
     const process = await pay("COD");
     await process.click();
-    await expectAlert("Order Received", /Please pay \$12\.50 in cash on delivery\.$/);
+    await expectAlert("Order Received", /Please pay \$12\.50 in cash when you pick it up\.$/);
     const [post] = orderPosts();
     assert.equal(post.query.get("pay_take_del_status"), "Pickup");
     assert.equal(post.query.get("pay_del_charge"), "0");
@@ -546,7 +546,7 @@ describe("the cart kept", () => {
     // The vendor home is built again and its data applied again.
     await eventually(() => assert.equal(api.to("get_vendor").length, vendorLoads + 1));
     await settle(page);
-    await badge().filter({ hasText: "$12.50" }).waitFor();
+    await screen().getByRole("button", { name: "Cart, $12.50, 1 Items", exact: true }).waitFor();
     await openCart();
     assert.deepEqual(await totals(), ["Subtotal $12.50", "Delivery $5.00", "Total $17.50"]);
   });
