@@ -4,7 +4,7 @@ import { askPosition } from "../position";
 import { sanitizerLoaded } from "../../../lib/sanitizer";
 import { nextTask } from "../../../lib/nextTask";
 import { decodeBusinessData, type BusinessData } from "../../../backend/businessAnswer";
-import { keepCartOnBusinessData } from "../ordering/cartKeeping";
+import { keepCartOnBusinessData } from "../ordering/cartEmptying";
 
 export const BUSINESS_DATA_PATH = "/api/kovotheme/get_kovo_global_app/";
 export const REG_PUSH_DEVICE_PATH = "/api/kovotheme/reg_push_device/";

@@ -1,7 +1,8 @@
 // Every change to the cart passes here. While the last order's outcome is unknown
 // the cart is that order's: changing it starts a new order, so the customer is asked.
 import type { AppContext } from "../../context";
-import { checkCart, claimCart } from "./cartKeeping";
+import { checkCart } from "./cartKeeping";
+import { claimCart } from "./cartEmptying";
 
 export const NEW_ORDER_QUESTION = {
   title: "Order Status Unknown",

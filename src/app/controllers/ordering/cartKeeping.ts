@@ -1,61 +1,12 @@
-// When the cart is emptied and when it is kept. It is emptied only for another
-// vendor, another business, after a paid order, and with the app; business and
-// vendor data applied again keep it, the same vendor's catalogue re-pricing it.
+// The cart kept across the same vendor's data applied again: its lines re-priced by
+// the new catalogue, and the customer told once what changed.
 import type { AppContext } from "../../context";
 import type { OrderState, VendorProfile } from "../../../state/types";
 import { updateTotal } from "./orderTotals";
-import { NO_VOUCHER_CHOICE } from "./voucherChoice";
 import { reviseLines, revisionNotice } from "./cartRevision";
+import { emptyCart, heldBack, vendorKey } from "./cartEmptying";
 
 export const CART_NOTICE_TITLE = "Cart Updated";
-
-/** The customer's choices for the cart, as a cart that never had any. */
-const NO_CHOICES = {
-  service: "",
-  setdeltime: undefined,
-  deliver_time: "",
-  notes: "",
-  delivery_charge: 0,
-  pay_option: "",
-  total: 0,
-} as const satisfies OrderState;
-
-/** A vendor's identity as the cart records it: its uid, or its id when it has none. */
-export function vendorKey(vendor: VendorProfile): string | undefined {
-  if (vendor.vendor_uid) return vendor.vendor_uid;
-  return vendor.vendor_id === undefined ? undefined : String(vendor.vendor_id);
-}
-
-/** Empties the cart and the choices made for it (service, time, notes, voucher); the badge follows. */
-export function emptyCart(ctx: AppContext): void {
-  const { cart } = ctx;
-  cart.cart.reset();
-  cart.owner.vendor = undefined;
-  cart.owner.business = undefined;
-  cart.notice = undefined;
-  cart.held = false;
-  Object.assign(ctx.session.order, NO_CHOICES, NO_VOUCHER_CHOICE);
-}
-
-/** The first line of a cart makes it the current vendor's, under the current business. */
-export function claimCart(ctx: AppContext): void {
-  if (ctx.cart.cart.cart.length > 0) return;
-  ctx.cart.owner.vendor = vendorKey(ctx.session.vendor);
-  ctx.cart.owner.business = ctx.session.business.global_uid;
-}
-
-/** While an order's outcome is unknown the cart stays as it is; the check runs again when a new order starts. */
-function heldBack(ctx: AppContext): boolean {
-  if (ctx.session.order.outcome_unknown !== true) return false;
-  if (ctx.cart.cart.cart.length > 0) ctx.cart.held = true;
-  return true;
-}
-
-/** After business data is applied: a cart filled under another business is emptied. */
-export function keepCartOnBusinessData(ctx: AppContext): void {
-  if (heldBack(ctx) || ctx.cart.cart.cart.length === 0) return;
-  if (ctx.cart.owner.business !== ctx.session.business.global_uid) emptyCart(ctx);
-}
 
 /** After a vendor's data is applied: another vendor's cart is emptied, the same vendor's re-priced. */
 export function keepCartOnVendorData(ctx: AppContext): void {

@@ -9,7 +9,8 @@ import { prodinfoCtrl } from "../../../../../src/app/controllers/storefront/prod
 import { cartCtrl } from "../../../../../src/app/controllers/ordering/cartCtrl";
 import { checkoutCtrl } from "../../../../../src/app/controllers/ordering/checkoutCtrl";
 import { changeCart } from "../../../../../src/app/controllers/ordering/cartGuard";
-import { emptyCart, CART_NOTICE_TITLE } from "../../../../../src/app/controllers/ordering/cartKeeping";
+import { CART_NOTICE_TITLE } from "../../../../../src/app/controllers/ordering/cartKeeping";
+import { emptyCart } from "../../../../../src/app/controllers/ordering/cartEmptying";
 
 // The vendor's catalogue: a plain product, a product with options, a product with extras.
 const cola = (price = "2.50") => ({ term_id: 3, name: "Cola", price });
