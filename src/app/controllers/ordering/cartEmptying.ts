@@ -2,7 +2,7 @@
 // paid order, and with the app. Business and vendor data applied again keep it.
 import type { AppContext } from "../../context";
 import type { OrderState, VendorProfile } from "../../../state/types";
-import { NO_VOUCHER_CHOICE } from "./voucherChoice";
+import { NO_VOUCHER_CHOICE } from "./voucherFields";
 
 /** The customer's choices for the cart, as a cart that never had any. */
 const NO_CHOICES = {
@@ -51,4 +51,3 @@ export function keepCartOnBusinessData(ctx: AppContext): void {
   if (heldBack(ctx) || ctx.cart.cart.cart.length === 0) return;
   if (ctx.cart.owner.business !== ctx.session.business.global_uid) emptyCart(ctx);
 }
-

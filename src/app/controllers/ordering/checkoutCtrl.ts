@@ -7,7 +7,7 @@ import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
 import type { CardTokenResult } from "../../../platform/ports";
 import { plainText } from "../../../lib/plainText";
 import { orderTotal, totalsRows, updateTotal, type TotalsRow } from "./orderTotals";
-import { NO_VOUCHER_CHOICE } from "./voucherChoice";
+import { NO_VOUCHER_CHOICE } from "./voucherFields";
 import { tellCartNotice } from "./cartKeeping";
 import { answerText, cashFailure, declineMessages, isDecline, orderQuery, sendOrderPost } from "./orderPost";
 

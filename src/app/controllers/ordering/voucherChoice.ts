@@ -2,14 +2,7 @@
 // knows, or none.
 import type { OrderState, Voucher } from "../../../state/types";
 import { updateTotal, voucherType } from "./orderTotals";
-
-/** The cart's voucher fields with no voucher chosen. */
-export const NO_VOUCHER_CHOICE = {
-  show_voucher: "false",
-  voucher_id: "",
-  voucher_type: "",
-  voucher_value: 0,
-} as const satisfies OrderState;
+import { NO_VOUCHER_CHOICE } from "./voucherFields";
 
 /** Holds `voucher` on the order (or none, for "-- Select --" and unknown types) and writes the total. */
 export function chooseVoucher(order: OrderState, voucher: Voucher | undefined): void {

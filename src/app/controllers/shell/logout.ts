@@ -5,7 +5,7 @@
 // and the vendor-message poll stay, and no request goes out.
 import type { SessionState, UserProfile } from "../../../state/types";
 import type { Hooks } from "../../services/hooks";
-import { NO_VOUCHER_CHOICE } from "../ordering/voucherChoice";
+import { NO_VOUCHER_CHOICE } from "../ordering/voucherFields";
 
 export const USER_PROFILE_FIELDS = [
   "cookie",
