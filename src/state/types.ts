@@ -212,6 +212,8 @@ export type PaymentMethodName = "Card" | "COD";
 
 export interface OrderState {
   service?: string;
+  /** The chosen delivery time as the picker's value; absent for as soon as possible. */
+  setdeltime?: string;
   deliver_time?: string;
   notes?: string;
   delivery_charge?: NumOrText;

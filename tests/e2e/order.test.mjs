@@ -13,6 +13,7 @@ import {
   currentScreen,
   eventually,
   fillRegistration,
+  footerButton,
   logIn,
   logOut,
   newCustomer,
@@ -542,8 +543,8 @@ describe("vouchers", () => {
     assert.equal((await totals())[1], "Voucher 10%");
 
     await logOut(page);
+    // The same vendor again: the cart stays, its voucher choice does not.
     await openBella();
-    await addProduct("Pizzas", "Margherita");
     await openCart();
     assert.deepEqual(await voucherChoices(), ["-- Select --"]);
     assert.deepEqual(await totals(), ["Subtotal $12.50", "Delivery $5.00", "Total $17.50"]);
@@ -552,6 +553,123 @@ describe("vouchers", () => {
     const choices = await voucherChoices();
     assert.equal(choices[0], "-- Select --");
     assert.deepEqual(await totals(), ["Subtotal $12.50", "Delivery $5.00", "Total $17.50"], "no voucher chosen for the next customer");
+  });
+});
+
+describe("the cart kept", () => {
+  /** The picker's last day of the month view, at the time it offers. */
+  async function pickDeliveryTime() {
+    await screen().getByTestId("delivery-time").click();
+    const picker = page.locator("ion-datetime").filter({ visible: true });
+    await picker.waitFor();
+    await page.waitForTimeout(400);
+    await picker.locator("button.calendar-day:not([disabled])").last().click();
+    await picker.getByRole("button", { name: "Done" }).click();
+    await picker.waitFor({ state: "hidden" });
+    return screen().getByTestId("delivery-time-value").innerText();
+  }
+
+  const notes = () => screen().getByRole("textbox", { name: "Notes / Special Instructions" });
+
+  test("Pick-up, a time and a note survive the log-in from Checkout and go with the order", async () => {
+    await start();
+    await openBella();
+    await addProduct("Pizzas", "Margherita");
+    await openCart();
+    await screen().getByRole("radio", { name: "Pick-up" }).click();
+    const time = await pickDeliveryTime();
+    await notes().fill("Ring at the side door");
+    await logInFromCart(DEMO);
+
+    assert.equal(await screen().getByRole("radio", { name: "Pick-up" }).getAttribute("aria-checked"), "true");
+    assert.equal(await screen().getByTestId("delivery-time-value").innerText(), time);
+    assert.equal(await notes().inputValue(), "Ring at the side door");
+    assert.deepEqual(await totals(), ["Subtotal $12.50", "Delivery $0.00", "Total $12.50"]);
+    await snap(page, "cart-kept-after-login");
+    await expectAccessible(page);
+
+    await checkout();
+    const process = await pay("COD");
+    await process.click();
+    await expectAlert("Order Received", /Please pay \$12\.50 in cash when you pick it up\.$/);
+    const [post] = orderPosts();
+    assert.equal(post.query.get("pay_take_del_status"), "Pickup");
+    assert.equal(post.query.get("pay_del_charge"), "0");
+    assert.equal(post.query.get("pay_notes"), "Ring at the side door");
+    const [day, month, year] = time.split(" ")[0].split("-");
+    const sent = new Date(post.query.get("pay_deliver_time") ?? "");
+    assert.deepEqual([sent.getDate(), sent.getMonth() + 1, sent.getFullYear()], [Number(day), Number(month), Number(year)]);
+  });
+
+  test("offline and online again on the checkout screen keep the cart, and the order carries its lines", async () => {
+    await start();
+    await openBella();
+    await addProduct("Pizzas", "Margherita", 2);
+    await openCart();
+    await logInFromCart(DEMO);
+    await checkout();
+    await waitForScreen(page, "vendor.checkout");
+    const loads = api.to("get_kovo_global_app").length;
+    await context?.setOffline(true);
+    await expectAlert("Internet Disconnected", /currently in Offline/);
+    await closeAlert(page);
+    await context?.setOffline(false);
+    await eventually(() => assert.equal(api.to("get_kovo_global_app").length, loads + 1), 15000);
+    await settle(page);
+    assert.deepEqual(await totals(), ["Subtotal $25.00", "Delivery $5.00", "Total $30.00"]);
+    await screen().getByRole("button", { name: "Cart, $25.00, 2 Items", exact: true }).waitFor();
+    const process = await pay("COD");
+    await process.click();
+    await expectAlert("Order Received", /Please pay \$30\.00 in cash on delivery\.$/);
+    const [post] = orderPosts();
+    const lines = JSON.parse(post.query.get("pay_usrorder") ?? "{}").user_order;
+    assert.equal(lines.length, 1);
+    assert.equal(post.query.get("pay_subtotal"), "25");
+  });
+
+  test("the vendor home's Loyalty and back keep the cart", async () => {
+    await start();
+    await openBella();
+    await addProduct("Pizzas", "Margherita");
+    const vendorLoads = api.to("get_vendor").length;
+    await footerButton(page, "Loyalty").click();
+    await waitForScreen(page, "account.loyalty");
+    await back("vendor.vendor_info");
+    // The vendor home is built again and its data applied again.
+    await eventually(() => assert.equal(api.to("get_vendor").length, vendorLoads + 1));
+    await settle(page);
+    await screen().getByRole("button", { name: "Cart, $12.50, 1 Items", exact: true }).waitFor();
+    await openCart();
+    assert.deepEqual(await totals(), ["Subtotal $12.50", "Delivery $5.00", "Total $17.50"]);
+  });
+
+  test("the same vendor's new price reaches the cart, and the cart says so once", async () => {
+    await start();
+    await openBella();
+    await addProduct("Pizzas", "Margherita");
+    await openCart();
+    await context?.route("**/api/kovotakeout/get_vendor/**", async (route) => {
+      const answer = await (await route.fetch()).json();
+      for (const category of answer.products_list ?? []) {
+        for (const product of category.products ?? []) if (/Margherita/.test(product.name)) product.price = "14.00";
+      }
+      await route.fulfill({ json: answer });
+    });
+    // Bella Pizza again from its tag list: its data is applied again.
+    await back("vendor.vendor_info");
+    await back("app.global_vendors");
+    await screen().locator(".vendor-card", { hasText: BELLA.title }).click();
+    await waitForScreen(page, "vendor.vendor_info");
+    await openCart();
+    await expectAlert("Cart Updated", /^Prices in your cart have changed\.$/);
+    await snap(page, "cart-updated-notice");
+    await expectAccessible(page);
+    await closeAlert(page);
+    assert.deepEqual(await totals(), ["Subtotal $14.00", "Delivery $5.00", "Total $19.00"]);
+    await back("vendor.vendor_info");
+    await openCart();
+    await settle(page);
+    assert.equal(await topAlert(page).count(), 0, "told once");
   });
 });
 

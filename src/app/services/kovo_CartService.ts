@@ -14,10 +14,23 @@ export interface Cart {
   increment(id: NumOrText): void;
   decrement(id: NumOrText): void;
   reset(): void;
+  /** Puts these lines in place of the cart's (a re-priced cart); the totals are summed afresh. */
+  revise(lines: CartLine[]): void;
+}
+
+/** Whose cart it is: the vendor and the business it was filled under. Lost with the app, as the cart. */
+export interface CartOwner {
+  vendor?: string;
+  business?: string;
 }
 
 export interface CartService {
   cart: Cart;
+  owner: CartOwner;
+  /** What the customer is told the next time the cart or checkout screen shows; taken once. */
+  notice: string | undefined;
+  /** True while a re-application of vendor or business data was held back (an order's outcome is unknown). */
+  held: boolean;
 }
 
 /** Where the screens read the cart's totals: `OrderState`'s copies, shown by the cart badge and the totals rows. */
@@ -39,6 +52,56 @@ function copyExtras(extras: readonly ExtraItem[] | undefined): ExtraItem[] | und
   return extras ? extras.map((extra) => ({ ...extra })) : undefined;
 }
 
+function newLine(line: LineRequest, quantity: number): CartLine {
+  return {
+    cart_item_id: line.id,
+    cart_term_id: line.term_id,
+    cart_item_image: line.image,
+    cart_item_name: line.name,
+    cart_item_preprice: line.pre_price,
+    cart_item_price: line.price,
+    cart_item_qty: quantity,
+    cart_xtras: copyExtras(line.extras_selected),
+  };
+}
+
+type Change = (state: Cart, index: number) => void;
+
+/** Quantity changes of one line: the totals move with the quantity by its unit price. */
+function stepBy(delta: number): Change {
+  return (state, index) => {
+    const line = state.cart[index];
+    line.cart_item_qty += delta;
+    state.total_qty += delta;
+    state.total_amount += unitPrice(line.cart_item_price) * delta;
+    if (line.cart_item_qty <= 0) state.cart.splice(index, 1);
+  };
+}
+
+const dropLine: Change = (state, index) => {
+  const line = state.cart[index];
+  state.total_qty -= line.cart_item_qty;
+  state.total_amount -= line.cart_item_qty * unitPrice(line.cart_item_price);
+  state.cart.splice(index, 1);
+};
+
+function addTo(state: Cart, log: DebugLog, line: LineRequest, quantity: number): void {
+  const q = Math.trunc(Number(quantity));
+  // A line's quantity is at least 1; an add of nothing changes nothing.
+  if (!(q >= 1)) return;
+  const index = state.find(line.id);
+  if (index >= 0) {
+    // Merging keeps the stored line's own price, name and extras.
+    stepBy(q)(state, index);
+    log.write("Already in Cart!");
+    return;
+  }
+  state.cart.push(newLine(line, q));
+  state.total_qty += q;
+  state.total_amount += unitPrice(line.price) * q;
+  log.write("new Item Added!");
+}
+
 /**
  * `copy` receives both totals after every operation, so no caller copies them by hand
  * and the badge can never disagree with the cart.
@@ -49,6 +112,12 @@ export function createCartService(log: DebugLog, copy: CartTotalsCopy = {}): Car
     copy.total_amount = state.total_amount;
     copy.total_qty = state.total_qty;
   };
+  const onLine = (change: Change) => (id: NumOrText) => {
+    const index = state.find(id);
+    if (index < 0) return;
+    change(state, index);
+    copyTotals();
+  };
 
   // The methods close over the reactive proxy, so the cart screen follows every
   // change and a method still works when taken off the object.
@@ -56,81 +125,27 @@ export function createCartService(log: DebugLog, copy: CartTotalsCopy = {}): Car
     cart: [] as CartLine[],
     total_qty: 0,
     total_amount: 0,
-
     add(line: LineRequest, quantity: number): void {
-      const q = Math.trunc(Number(quantity));
-      // A line's quantity is at least 1; an add of nothing changes nothing.
-      if (!(q >= 1)) return;
-      const index = state.find(line.id);
-      if (index >= 0) {
-        // Merging keeps the stored line's own price, name and extras.
-        const existing = state.cart[index];
-        existing.cart_item_qty += q;
-        state.total_qty += q;
-        state.total_amount += unitPrice(existing.cart_item_price) * q;
-        copyTotals();
-        log.write("Already in Cart!");
-        return;
-      }
-      state.cart.push({
-        cart_item_id: line.id,
-        cart_term_id: line.term_id,
-        cart_item_image: line.image,
-        cart_item_name: line.name,
-        cart_item_preprice: line.pre_price,
-        cart_item_price: line.price,
-        cart_item_qty: q,
-        cart_xtras: copyExtras(line.extras_selected),
-      });
-      state.total_qty += q;
-      state.total_amount += unitPrice(line.price) * q;
+      addTo(state, log, line, quantity);
       copyTotals();
-      log.write("new Item Added!");
     },
-
     /** Exact comparison: the number 12 and the text "12" are different line ids. */
     find(id: NumOrText): number {
       return state.cart.findIndex((line) => line.cart_item_id === id);
     },
-
-    drop(id: NumOrText): void {
-      const index = state.find(id);
-      if (index < 0) return;
-      const line = state.cart[index];
-      state.total_qty -= line.cart_item_qty;
-      state.total_amount -= line.cart_item_qty * unitPrice(line.cart_item_price);
-      state.cart.splice(index, 1);
-      copyTotals();
-    },
-
-    increment(id: NumOrText): void {
-      const index = state.find(id);
-      if (index < 0) return;
-      const line = state.cart[index];
-      line.cart_item_qty += 1;
-      state.total_qty += 1;
-      state.total_amount += unitPrice(line.cart_item_price);
-      copyTotals();
-    },
-
-    decrement(id: NumOrText): void {
-      const index = state.find(id);
-      if (index < 0) return;
-      const line = state.cart[index];
-      line.cart_item_qty -= 1;
-      state.total_qty -= 1;
-      state.total_amount -= unitPrice(line.cart_item_price);
-      if (line.cart_item_qty <= 0) state.cart.splice(index, 1);
-      copyTotals();
-    },
-
+    drop: onLine(dropLine),
+    increment: onLine(stepBy(1)),
+    decrement: onLine(stepBy(-1)),
     reset(): void {
       // Emptied in place: screens holding the list see the same, now empty, list.
-      state.cart.splice(0, state.cart.length);
-      state.total_qty = 0;
-      state.total_amount = 0;
+      state.revise([]);
+    },
+    revise(lines: CartLine[]): void {
+      state.cart.splice(0, state.cart.length, ...lines);
+      state.total_qty = lines.reduce((sum, line) => sum + line.cart_item_qty, 0);
+      state.total_amount = lines.reduce((sum, line) => sum + unitPrice(line.cart_item_price) * line.cart_item_qty, 0);
       copyTotals();
     },
   });
-  return { cart: state };
+  return reactive({ cart: state, owner: {}, notice: undefined, held: false }) as CartService;
 }

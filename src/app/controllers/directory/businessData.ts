@@ -4,6 +4,7 @@ import { askPosition } from "../position";
 import { sanitizerLoaded } from "../../../lib/sanitizer";
 import { nextTask } from "../../../lib/nextTask";
 import { decodeBusinessData, type BusinessData } from "../../../backend/businessAnswer";
+import { keepCartOnBusinessData } from "../ordering/cartEmptying";
 
 export const BUSINESS_DATA_PATH = "/api/kovotheme/get_kovo_global_app/";
 export const REG_PUSH_DEVICE_PATH = "/api/kovotheme/reg_push_device/";
@@ -64,11 +65,9 @@ export async function get_global_app_info(ctx: AppContext, _crmUrl: string, busi
   set_data(ctx, decoded.data);
 }
 
-/** Applies one decoded business data answer. */
+/** Applies one decoded business data answer. The cart stays unless the business is another. */
 export function set_data(ctx: AppContext, app_data: BusinessData): void {
   const { session, settings } = ctx;
-
-  ctx.cart.cart.reset();
 
   session.business.global_app_build = settings.text("global_app_build");
 
@@ -80,6 +79,7 @@ export function set_data(ctx: AppContext, app_data: BusinessData): void {
     Object.assign(session.business, profile);
     ctx.hooks.businessDataApplied.run();
   }
+  keepCartOnBusinessData(ctx);
 
   session.tags.splice(0, session.tags.length, ...app_data.tags);
   session.vendors.splice(0, session.vendors.length, ...app_data.vendors);

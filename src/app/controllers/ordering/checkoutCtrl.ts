@@ -15,6 +15,7 @@ import { placeOrder, type OrderOutcome } from "./placeOrder";
 import { PAYMENT_METHODS, chosenMethod, paymentMethod, type PaymentMethod } from "./paymentMethods";
 import { cardDetails, createCardForm, type CardForm, type CardFormState } from "./cardForm";
 import { clearAfterOrder, forgetOrderKey } from "./afterOrder";
+import { tellCartNotice } from "./cartKeeping";
 
 export type { CardField, CardForm } from "./cardForm";
 
@@ -130,6 +131,7 @@ export type CheckoutScope = ReturnType<typeof checkoutCtrl>;
 
 async function openCheckout(ctx: AppContext, own: { tokenizer: Tokenizer }, form: CardFormState): Promise<void> {
   await ctx.platform.device.ready();
+  void tellCartNotice(ctx);
   void ctx.platform.siteSeal.show();
   // The validator's code comes with this screen.
   void form.validate();
@@ -271,6 +273,6 @@ async function showOutcome(flow: Flow, outcome: OrderOutcome, sent: { key: strin
 async function paymentSuccess(ctx: AppContext, outcome: { title: string; text: string }): Promise<void> {
   // The title bar holds no markup: the title shows as its characters.
   await ctx.popups.alert({ title: plainText(outcome.title), text: outcome.text, html: true });
-  clearAfterOrder(ctx.session.order, ctx.cart.cart);
+  clearAfterOrder(ctx);
   ctx.shell.root({ state: "app.home" });
 }

@@ -10,11 +10,18 @@ function amount(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+export type VoucherType = "percentage" | "fixed_price";
+
+/** The voucher types that take something off; any other type is no voucher. */
+export function voucherType(type: unknown): VoucherType | undefined {
+  return type === "percentage" || type === "fixed_price" ? type : undefined;
+}
+
 /** The voucher `OrderState` holds, or none: only while its row shows and its type is one we know. */
-export function heldVoucher(order: OrderState): { type: "percentage" | "fixed_price"; value: number } | undefined {
+export function heldVoucher(order: OrderState): { type: VoucherType; value: number } | undefined {
   if (order.show_voucher !== "true") return undefined;
-  if (order.voucher_type !== "percentage" && order.voucher_type !== "fixed_price") return undefined;
-  return { type: order.voucher_type, value: amount(order.voucher_value) };
+  const type = voucherType(order.voucher_type);
+  return type ? { type, value: amount(order.voucher_value) } : undefined;
 }
 
 /** The discount on `subtotal`: percentage of it or a fixed value, kept between 0 and the subtotal. */

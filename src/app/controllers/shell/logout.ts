@@ -3,8 +3,9 @@
 // nor order with the previous one's voucher. The user-message poll stops (on the
 // log-out hook): it would go on fetching the last user's messages. Cart, vendor
 // and the vendor-message poll stay, and no request goes out.
-import type { OrderState, SessionState, UserProfile } from "../../../state/types";
+import type { SessionState, UserProfile } from "../../../state/types";
 import type { Hooks } from "../../services/hooks";
+import { NO_VOUCHER_CHOICE } from "../ordering/voucherFields";
 
 export const USER_PROFILE_FIELDS = [
   "cookie",
@@ -26,14 +27,6 @@ export const USER_PROFILE_FIELDS = [
   "usergoogleplus",
   "usertwitter",
 ] as const satisfies readonly (keyof UserProfile)[];
-
-/** The cart's voucher fields with no voucher chosen. */
-export const NO_VOUCHER_CHOICE = {
-  show_voucher: "false",
-  voucher_id: "",
-  voucher_type: "",
-  voucher_value: 0,
-} as const satisfies OrderState;
 
 export function logout(session: SessionState, hooks: Pick<Hooks, "userLoggedOut">): void {
   for (const field of USER_PROFILE_FIELDS) session.user[field] = "";

@@ -194,6 +194,11 @@ describe("one write path: the badge's copies follow every cart change", () => {
   const remove: Step = ["delete on the cart screen", (_t, s) => s.cart.removeFromCart(3)];
   const vendorSwitch: Step = ["another vendor's data applied", (t) => applyVendorData(t.ctx, vendorData({ vendor: [{ vendor_id: 8 }] }))];
   const businessReload: Step = ["the business data applied again", (t) => set_data(t.ctx, businessData({}))];
+  const newBusiness: Step = ["another business's data applied", (t) => set_data(t.ctx, businessData({ vendor: [{ vendor_uid: "b-2" }] }))];
+  const repriced: Step = [
+    "the same vendor's data with a new price",
+    (t) => applyVendorData(t.ctx, vendorData({ products_list: [{ term_id: 1, products: [{ term_id: 3, name: "Cola", price: "3.00" }] }] })),
+  ];
 
   // Each step with the item count and amount the cart, and so the badge, then holds.
   it.each<[string, Array<[Step, number, number]>]>([
@@ -224,11 +229,13 @@ describe("one write path: the badge's copies follow every cart change", () => {
       ],
     ],
     [
-      "business reload after adds",
+      "business data again, a new price, another business",
       [
         [addCola, 1, 2.5],
         [addCola, 2, 5],
-        [businessReload, 0, 0],
+        [businessReload, 2, 5],
+        [repriced, 2, 6],
+        [newBusiness, 0, 0],
       ],
     ],
   ])("%s", async (_name, steps) => {

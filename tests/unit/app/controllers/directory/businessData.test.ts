@@ -4,11 +4,13 @@ import { set_data } from "../../../../../src/app/controllers/directory/businessD
 import { businessAbout } from "../../../../../src/app/controllers/directory/businessAbout";
 import { businessAnswer } from "./fixtures";
 import { businessData } from "../../../../support/answers";
+import { changeCart } from "../../../../../src/app/controllers/ordering/cartGuard";
 
 describe("set_data", () => {
-  it("empties the cart, stores the keys and fills the profile and the directory lists in order", async () => {
+  it("empties a cart filled under another business, stores the keys and fills the profile and the directory lists in order", async () => {
     const { ctx } = await createTestContext({ stored: { global_app_build: "3.0.10" } });
-    ctx.cart.cart.add({ id: 1, term_id: 1, price: 4 }, 2);
+    ctx.session.business.global_uid = "earlier-business";
+    void changeCart(ctx, () => ctx.cart.cart.add({ id: 1, term_id: 1, price: 4 }, 2));
     ctx.session.order.total_qty = 2;
     let polls = 0;
     ctx.hooks.businessDataApplied.on(() => polls++);
@@ -60,19 +62,19 @@ describe("set_data", () => {
     expect(ctx.session.business.global_email).toBeUndefined();
   });
 
-  it("keeps the profile without `vendor` and leaves the lists empty without `vendors`", async () => {
+  it("keeps the profile and the cart without `vendor` and leaves the lists empty without `vendors`", async () => {
     const { ctx, platform } = await createTestContext();
     set_data(ctx, businessData(businessAnswer()));
     let polls = 0;
     ctx.hooks.businessDataApplied.on(() => polls++);
-    ctx.cart.cart.add({ id: 1, term_id: 1, price: 1 }, 1);
+    void changeCart(ctx, () => ctx.cart.cart.add({ id: 1, term_id: 1, price: 1 }, 1));
     set_data(ctx, businessData({ fb_client_ID: "x" }));
     expect(polls).toBe(0);
     expect(ctx.session.business.global_title).toBe("<b>Kovomart</b>");
     expect(ctx.session.tags).toEqual([]);
     expect(ctx.session.vendors).toEqual([]);
     expect(ctx.session.map_list).toEqual([]);
-    expect(ctx.cart.cart.cart).toHaveLength(0);
+    expect(ctx.cart.cart.cart).toHaveLength(1);
     expect(platform.splash.calls.at(-1)).toBe("hide");
   });
 });

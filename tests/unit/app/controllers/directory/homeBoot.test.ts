@@ -165,7 +165,7 @@ describe("online start", () => {
     expect(polls).toBe(0);
   });
 
-  it("applies an object that lacks every key: cart emptied, lists empty, profile kept, splash hidden", async () => {
+  it("applies an object that lacks every key: cart kept, lists empty, profile kept, splash hidden", async () => {
     const t = await createTestContext();
     t.fetch.respond("get_kovo_global_app", {}).respond("reg_push_device", { status: "ok" });
     t.ctx.session.business.global_title = "Kept";
@@ -173,7 +173,7 @@ describe("online start", () => {
     await homeBoot(t.ctx, fakeScreenHandle());
     expect(t.ctx.banner.activeError).toBe(false);
     expect(t.platform.splash.visible).toBe(false);
-    expect(t.ctx.cart.cart.cart).toHaveLength(0);
+    expect(t.ctx.cart.cart.cart).toHaveLength(1);
     expect(t.ctx.session.tags).toEqual([]);
     expect(t.ctx.session.business.global_title).toBe("Kept");
   });

@@ -49,6 +49,44 @@ describe("opening the cart screen", () => {
   });
 });
 
+describe("a cart screen built again", () => {
+  it("shows the service, time, note and voucher OrderState holds, and the pick-up stays free", async () => {
+    const t = await orderingContext();
+    const first = cartCtrl(t.ctx);
+    await first.ready;
+    first.service_opt("Pickup");
+    first.setDeliveryTime("2030-05-06T07:08:09");
+    first.setNotes("Gate 4");
+    first.chooseVoucher(1);
+    const again = cartCtrl(t.ctx);
+    await again.ready;
+    expect([again.service, again.setdeltimeText, again.formData.notes, again.voucherIndex]).toEqual([
+      "Pickup",
+      "06-05-2030 7:08:09",
+      "Gate 4",
+      1,
+    ]);
+    expect(again.totals.map((r) => `${r.label} ${r.amount}`)).toEqual(["Subtotal $4.00", "Voucher $5.00", "Delivery $0.00", "Total $0.00"]);
+  });
+
+  it("a kept time that has passed is refused at Checkout and cleared; the cart screen stays", async () => {
+    const { scope, order, popups, shell, flush } = await cartScreen();
+    scope.setDeliveryTime("2001-02-03T04:05:06");
+    void scope.prechecks();
+    await flush();
+    expect(popups.shown.map((p) => p.text)).toEqual([
+      "The delivery time has passed. Please choose another time, or leave it empty for as soon as possible.",
+    ]);
+    expect([scope.setdeltimeText, order.deliver_time]).toEqual(["", "ASAP"]);
+    popups.closeTop();
+    await flush();
+    expect(shell.moves).toEqual([]);
+    void scope.prechecks();
+    await flush();
+    expect(shell.moves).toEqual([{ kind: "go", state: "vendor.checkout", params: {} }]);
+  });
+});
+
 describe("order options", () => {
   it.each([
     ["both", "on", "on", true, true],
@@ -69,7 +107,7 @@ describe("order options", () => {
     expect(scope.showDeliveryTime).toBe(false);
   });
 
-  it("Pick-up keeps the form and the voucher; Delivery again restores the charge and empties both", async () => {
+  it("Pick-up keeps the form and the voucher; Delivery again restores the charge, empties time and notes and keeps the voucher", async () => {
     const { scope, order, ctx } = await cartScreen();
     scope.setNotes("Ring twice");
     scope.setDeliveryTime("2030-05-06T07:08:09");
@@ -80,10 +118,10 @@ describe("order options", () => {
     expect(order.total).toBeCloseTo(3.6, 10);
 
     scope.service_opt("Delivery");
-    expect(scope.formData).toEqual({ setdeltime: undefined, notes: undefined, voucher: undefined });
-    expect(order).toMatchObject({ service: "Delivery", delivery_charge: "5.00", show_voucher: "false", voucher_id: "", voucher_type: "" });
-    expect(order.total).toBe(9);
-    expect(scope.voucherIndex).toBe(-1);
+    expect(scope.formData).toEqual({ setdeltime: undefined, notes: undefined, voucher: VOUCHERS.percent10 });
+    expect(order).toMatchObject({ service: "Delivery", delivery_charge: "5.00", show_voucher: "true", voucher_id: 31 });
+    expect(order.total).toBeCloseTo(8.6, 10);
+    expect(scope.voucherIndex).toBe(0);
     expect(ctx.session.vendor.delivery_charge).toBe("5.00");
   });
 

@@ -8,6 +8,7 @@ import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
 import type { VendorProfile } from "../../../../../src/state/types";
 import { NEVER_ANSWERED, type FakeAnswer } from "../../../../support/fakeFetch";
 import { FakeDevice } from "../../../../../src/platform/fake/index";
+import { changeCart } from "../../../../../src/app/controllers/ordering/cartGuard";
 
 /** A vendor data answer with one record in every section. */
 function vendorAnswer(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -78,9 +79,10 @@ function vendorAnswer(overrides: Record<string, unknown> = {}): Record<string, u
 }
 
 describe("applyVendorData", () => {
-  it("empties the cart and fills every field of the vendor record, the order's delivery charge included", async () => {
+  it("empties another vendor's cart and fills every field of the vendor record, the order's delivery charge included", async () => {
     const { ctx } = await createTestContext();
-    ctx.cart.cart.add({ id: 1, term_id: 1, price: 5 }, 2);
+    ctx.session.vendor.vendor_uid = "v-earlier";
+    void changeCart(ctx, () => ctx.cart.cart.add({ id: 1, term_id: 1, price: 5 }, 2));
     Object.assign(ctx.session.order, { total_amount: 10, total_qty: 2 });
     ctx.wait.wait(true);
     const record = ctx.session.vendor;
@@ -415,12 +417,14 @@ describe("vendorinfoCtrl", () => {
   it("applies an object that lacks every key as the sections say: sections kept, plain members and images cleared", async () => {
     const t = await createTestContext();
     applyVendorData(t.ctx, vendorData(vendorAnswer()));
-    t.ctx.cart.cart.add({ id: 1, term_id: 1, price: 5 }, 1);
+    void changeCart(t.ctx, () => t.ctx.cart.cart.add({ id: 1, term_id: 1, price: 5 }, 1));
     t.fetch.respond("get_vendor", {});
     const scope = vendorinfoCtrl(t.ctx, { VUID: "v-7" }, fakeScreenHandle());
     await scope.ready;
     expect(t.ctx.banner.activeError).toBe(false);
+    // The same vendor, now without a catalogue: its line is no longer available.
     expect(t.ctx.cart.cart.cart).toHaveLength(0);
+    expect(t.ctx.cart.notice).toBe("Your cart was updated: 1 item is no longer available.");
     expect(t.ctx.session.vendor).toMatchObject({ ph_num1: "0123", prod_cats: [], logo_url: undefined, gallery_status: undefined });
   });
 
