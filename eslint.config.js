@@ -1,5 +1,8 @@
 import pluginVue from "eslint-plugin-vue";
 import boundaries from "eslint-plugin-boundaries";
+import importX from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+import tseslint from "typescript-eslint";
 import { defineConfigWithVueTs, vueTsConfigs } from "@vue/eslint-config-typescript";
 
 // The app's layers: templates -> controllers -> services/state/backend -> platform ports,
@@ -165,6 +168,25 @@ export default defineConfigWithVueTs(
           ],
         },
       ],
+    },
+  },
+  {
+    // An import circle makes the load order decide what a module sees; type imports count too,
+    // because a type circle is the same knot one refactor away.
+    files: ["src/**/*.{ts,vue}"],
+    plugins: { "import-x": importX },
+    // The cycle check parses the .vue files it reaches with the options of the file it lints:
+    // their <script lang="ts"> needs the TypeScript parser named here for .ts files as well.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      "import-x/extensions": [".ts", ".vue", ".js", ".mjs"],
+      "import-x/parsers": { "vue-eslint-parser": [".vue"], "@typescript-eslint/parser": [".ts"] },
+      "import-x/resolver-next": [createTypeScriptImportResolver({ extensions: [".ts", ".d.ts", ".vue", ".js", ".mjs"] })],
+    },
+    rules: {
+      "import-x/no-cycle": ["error", { includeTypes: true, ignoreExternal: true }],
+      // A longer function is a unit of its own: split it, or say on the line above why not.
+      "max-lines-per-function": ["error", 80],
     },
   },
   {

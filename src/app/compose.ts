@@ -6,7 +6,7 @@ import { isNativeRuntime } from "../platform/capacitor/runtime";
 import type { BuildSettings } from "./buildSettings";
 import type { Platform } from "../platform/ports";
 import type { AppContext } from "./context";
-import type { NavigationShell } from "./shell/navigationShell";
+import type { NavigationShell } from "./shell/contracts";
 import { createPopups, type Popups } from "./shell/popups";
 import { createSettingsStore } from "../state/SettingsStore";
 import { createSessionState } from "../state/SessionState";

@@ -1,7 +1,7 @@
 // The navigation history and the live screen instances, without Vue: which
 // screen a move shows, which it builds and which it drops. The renderer mounts
 // exactly the live instances this model reports.
-import type { Frame } from "./routes";
+import type { Frame } from "./routeTable";
 
 export type Params = Readonly<Record<string, string>>;
 

@@ -2,7 +2,7 @@
 // session is filled and the customer goes back to the screen they came from.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import { GENERATE_AUTH_PATH, readLoginAnswer } from "./userRecord";
 import { set_user, set_user_vouchers } from "./userSession";
 import { runFacebookLogin } from "./facebookLogin";

@@ -4,7 +4,7 @@
 // screen opens at once and the registration runs on behind it.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { UserProfile } from "../../../state/types";
 import { validEmailField } from "../../../lib/email";
 import { isRecord, textValue } from "../../../lib/values";

@@ -2,7 +2,7 @@
 // vendor address of the directory; the shops as a list when the map cannot load.
 import { computed, reactive, ref } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { MapHandle } from "../../../platform/ports";
 import type { MapPoint } from "../../../state/types";
 import { idNumber } from "../../../lib/ids";

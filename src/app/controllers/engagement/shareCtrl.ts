@@ -2,7 +2,7 @@
 // sheets; e-mail invitations go through the backend, texts through the SMS service.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import { createContactManager, type Contact } from "../../services/ContactManager";
 import {
   EMAIL_SEPARATOR,

@@ -2,7 +2,7 @@
 // prechecks before checkout. The cart's own operations keep the badge's totals.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { CartLine, NumOrText, Voucher } from "../../../state/types";
 import { moneyDisplay, readPrice } from "../../../lib/money";
 import { plainText } from "../../../lib/plainText";

@@ -3,7 +3,7 @@
 // payment buttons are off, the back key stays here, and nothing is sent again.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { CardTokenResult } from "../../../platform/ports";
 import { plainText } from "../../../lib/plainText";
 import { orderTotal, totalsRows, updateTotal, type TotalsRow } from "./orderTotals";

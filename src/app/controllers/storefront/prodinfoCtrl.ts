@@ -2,7 +2,7 @@
 // product or option with extras is added through the extras sheet.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { LineRequest, NumOrText, OptionRecord } from "../../../state/types";
 import { catalogueProducts } from "../../../backend/catalogue";
 import { sameId } from "../../../lib/ids";

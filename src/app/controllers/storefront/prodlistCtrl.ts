@@ -1,7 +1,7 @@
 // The product list of one category.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { NumOrText, ProductRecord, VendorProfile } from "../../../state/types";
 import { sameId } from "../../../lib/ids";
 import { notdefined } from "../../../lib/notdefined";

@@ -2,7 +2,7 @@
 // its gallery or logo, title and one button per category.
 import { computed, reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { ProductCategory } from "../../../state/types";
 import { plainText } from "../../../lib/plainText";
 import { sanitizerLoaded } from "../../../lib/sanitizer";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext, type TestContext } from "../../../../support/context";
 import type { FakeAnswer } from "../../../../support/fakeFetch";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import { loginCtrl, LOGIN_NOT_COMPLETED } from "../../../../../src/app/controllers/accounts/loginCtrl";
 import {
   FACEBOOK_PROFILE_PROBLEM,
@@ -25,14 +25,14 @@ async function facebook(setUp: (t: TestContext) => void = () => {}) {
   t.fetch.respond(CURRENT_USER, userRecord());
   t.fetch.respond(VOUCHERS, { user_vouchers: [{ ID: 5, voucher_name: "Ten off" }] });
   setUp(t);
-  const screen = fakeScreenHandle();
+  const screen = screenHandle();
   const scope = loginCtrl(t.ctx, {}, screen);
   await scope.ready;
   const signIn = async () => {
     await scope.facebookLogin();
     await t.flush();
   };
-  return { ...t, scope, signIn, drop: () => screen.drop() };
+  return { ...t, scope, signIn, drop: () => screen.dropped() };
 }
 
 function snapshot(t: TestContext) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { passwordsCtrl } from "../../../../../src/app/controllers/accounts/passwordsCtrl";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 
 const RESET = "/api/kovotakeout/reset_pass/";
 
@@ -9,7 +9,7 @@ async function passwords(answer: unknown = { msg: "Your password has been change
   const t = await createTestContext();
   t.ctx.session.user.cookie = "cookie-ann";
   t.fetch.respond(RESET, answer);
-  const scope = passwordsCtrl(t.ctx, {}, fakeScreenHandle());
+  const scope = passwordsCtrl(t.ctx, {}, screenHandle());
   await scope.ready;
   return { ...t, scope };
 }
