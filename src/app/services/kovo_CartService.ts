@@ -43,6 +43,7 @@ function copyExtras(extras: readonly ExtraItem[] | undefined): ExtraItem[] | und
  * `copy` receives both totals after every operation, so no caller copies them by hand
  * and the badge can never disagree with the cart.
  */
+// eslint-disable-next-line max-lines-per-function -- split on its own branch
 export function createCartService(log: DebugLog, copy: CartTotalsCopy = {}): CartService {
   // Every operation ends here.
   const copyTotals = (): void => {

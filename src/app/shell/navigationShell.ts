@@ -23,13 +23,10 @@ export interface ShellOptions extends HistoryOptions {
 
 const TRANSITION: Record<MoveKind, Transition> = { go: "forward", back: "back", root: "none" };
 
-/** Starts on the home screen; any target that names no state opens it too. */
-export function createNavigationShell(options: ShellOptions = {}): ShellService {
-  const router = options.router ?? createShellRouter(createMemoryHistory());
-  const model = createHistory(stateByName, options);
-  let urls: UrlSync | undefined;
+type WritableView = { -readonly [K in keyof ShellView]: ShellView[K] };
 
-  const view: { -readonly [K in keyof ShellView]: ShellView[K] } = shallowReactive({
+function createView(): WritableView {
+  return shallowReactive({
     instances: [],
     frames: [],
     shownKey: "",
@@ -40,6 +37,15 @@ export function createNavigationShell(options: ShellOptions = {}): ShellService 
     keyboardOpen: false,
     current: { state: "", params: {}, url: "" },
   });
+}
+
+/** Starts on the home screen; any target that names no state opens it too. */
+export function createNavigationShell(options: ShellOptions = {}): ShellService {
+  const router = options.router ?? createShellRouter(createMemoryHistory());
+  const model = createHistory(stateByName, options);
+  let urls: UrlSync | undefined;
+
+  const view = createView();
 
   function publish(move: Move | undefined): boolean {
     if (!move) return false;

@@ -27,6 +27,7 @@ export interface ExtraRow {
 
 const emptyForm = (): CartFormData => ({ setdeltime: undefined, notes: undefined, voucher: undefined });
 
+// eslint-disable-next-line max-lines-per-function -- split on its own branch
 export function cartCtrl(ctx: AppContext, _params: RouteParams = {}, screen?: ScreenHandle) {
   const { session } = ctx;
   const order = session.order;

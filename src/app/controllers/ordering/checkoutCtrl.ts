@@ -44,6 +44,7 @@ function orderLock(ctx: AppContext): { busy: boolean } {
   return lock;
 }
 
+// eslint-disable-next-line max-lines-per-function -- split on its own branch
 export function checkoutCtrl(ctx: AppContext, _params: RouteParams = {}, screen?: ScreenHandle) {
   const { session } = ctx;
   const order = session.order;

@@ -23,6 +23,7 @@ function extrasSubject(product: SheetSubject | undefined): ExtrasSubject | undef
   return product ? { kind: "option", option: product } : undefined;
 }
 
+// eslint-disable-next-line max-lines-per-function -- split on its own branch
 export function extrasSheet(ctx: AppContext, deps: ExtrasSheetDeps) {
   let releaseBack: (() => void) | undefined;
 

@@ -18,6 +18,7 @@ export interface ProdinfoDeps {
   random?: RandomSource;
 }
 
+// eslint-disable-next-line max-lines-per-function -- split on its own branch
 export function prodinfoCtrl(ctx: AppContext, params: RouteParams, screen?: ScreenHandle, deps: ProdinfoDeps = {}) {
   const random = deps.random ?? Math.random;
 
