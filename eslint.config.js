@@ -36,6 +36,11 @@ const files = [
   { category: "alerts", pattern: ["src/app/shell/popups.ts", "src/platform/web/dialogs.ts"] },
 ];
 
+// Browser services that only the ports, the backend client and the shell reach.
+const BROWSER_SERVICES = ["fetch", "XMLHttpRequest", "window", "navigator", "localStorage", "sessionStorage", "indexedDB"];
+const BROWSER_SERVICE_MESSAGE =
+  "Browser services are reached through ctx.platform (src/platform), the backend client (src/backend) or the shell, never from a controller, service, state or layout.";
+
 const inSrc = { file: { path: "src/**" } };
 const ofType = (...types) => ({ element: { type: types } });
 const ofCategory = (...categories) => ({ file: { categories: { anyOf: categories } } });
@@ -55,6 +60,11 @@ const policies = [
     from: ofType("state", "backend", "services"),
     disallow: { to: [ofType("controllers", "layouts", "directives", "shell"), ofCategory("composition")] },
     message: "State, backend and services never import controllers, layouts, the shell or the composition root.",
+  },
+  {
+    from: ofType("state"),
+    disallow: { to: ofType("backend") },
+    message: "State holds what the app knows; the backend's answers reach it through their controllers and services.",
   },
   {
     from: ofType("controllers"),
@@ -187,6 +197,30 @@ export default defineConfigWithVueTs(
       "import-x/no-cycle": ["error", { includeTypes: true, ignoreExternal: true }],
       // A longer function is a unit of its own: split it, or say on the line above why not.
       "max-lines-per-function": ["error", 80],
+    },
+  },
+  {
+    // The browser's own services are reached through the ports (platform/), the backend client
+    // (backend/) and the shell; a controller, a service or the state that touched them could not
+    // run over the fakes. Components that measure layout (VirtualList.vue) read the page themselves.
+    files: ["src/**/*.{ts,vue}"],
+    ignores: [
+      "src/platform/**",
+      "src/backend/**",
+      "src/app/shell/**",
+      "src/app/components/VirtualList.vue",
+      "src/main.ts",
+      "src/app/compose.ts",
+    ],
+    rules: {
+      "no-restricted-globals": ["error", ...BROWSER_SERVICES.map((name) => ({ name, message: BROWSER_SERVICE_MESSAGE }))],
+      "no-restricted-properties": [
+        "error",
+        ...["window", "globalThis", "self"].flatMap((object) =>
+          BROWSER_SERVICES.map((property) => ({ object, property, message: BROWSER_SERVICE_MESSAGE })),
+        ),
+        ...["querySelector", "querySelectorAll"].map((property) => ({ object: "document", property, message: BROWSER_SERVICE_MESSAGE })),
+      ],
     },
   },
   {
