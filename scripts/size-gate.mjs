@@ -19,7 +19,7 @@ import { buildLocal } from "./build-local.mjs";
 export const HOME_JS_BUDGET = 100 * 1024;
 
 /** What the start loads by import() before the tags show: the sanitiser, fetched in parallel. */
-export const START_MODULES = Object.freeze(["src/lib/sanitize.ts"]);
+export const START_MODULES = Object.freeze(["src/lib/domPurify.ts"]);
 
 /**
  * @typedef {{ file: string, isEntry?: boolean, imports?: string[] }} ManifestChunk

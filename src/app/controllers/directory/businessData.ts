@@ -1,6 +1,6 @@
 // Loading and applying the business data: profile, tags, vendors, map points.
 import type { AppContext } from "../../context";
-import { askPosition } from "../position";
+import { askPosition } from "../askPosition";
 import { sanitizerLoaded } from "../../../lib/sanitizer";
 import { nextTask } from "../../../lib/nextTask";
 import { decodeBusinessData, type BusinessData } from "../../../backend/businessAnswer";

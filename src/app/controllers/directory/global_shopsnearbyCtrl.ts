@@ -7,8 +7,8 @@ import type { MapHandle } from "../../../platform/ports";
 import type { MapPoint } from "../../../state/types";
 import { idNumber } from "../../../lib/ids";
 import type { GeoPoint } from "../../../lib/geo";
-import { openMap } from "../mapScreen";
-import { askPosition } from "../position";
+import { openMap } from "../openMap";
+import { askPosition } from "../askPosition";
 import { directoryShops, nearestFirst } from "./nearbyShops";
 import { openVendorHome, type VendorCard } from "./global_vendorsCtrl";
 

@@ -6,8 +6,8 @@ import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { LatLng } from "../../../platform/ports";
 import { idNumber } from "../../../lib/ids";
-import { openMap } from "../mapScreen";
-import { askPosition } from "../position";
+import { openMap } from "../openMap";
+import { askPosition } from "../askPosition";
 
 export const LOCATION_ZOOM = 18;
 

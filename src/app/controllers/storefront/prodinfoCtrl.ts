@@ -11,7 +11,7 @@ import { isOn } from "../../../lib/values";
 import { detailPriceText, optionLabel, optionLineRequest, productLineRequest, type RandomSource } from "./pricing";
 import { detailProductItem, NO_IMAGE, pictureAlt, type ProductItem } from "./productItem";
 import { extrasSheet } from "./extrasSheet";
-import { buildUnderWait } from "../screenSetUp";
+import { buildUnderWait } from "../buildUnderWait";
 
 export interface ProdinfoDeps {
   /** Source of the random line ids of "YES" products; Math.random by default. */

@@ -8,7 +8,7 @@ import { notdefined } from "../../../lib/notdefined";
 import { isOn } from "../../../lib/values";
 import { listPriceText } from "./pricing";
 import { listProductItem, NO_IMAGE, pictureAlt, type ProductItem } from "./productItem";
-import { buildUnderWait } from "../screenSetUp";
+import { buildUnderWait } from "../buildUnderWait";
 
 /** What one card of the list shows, worked out once when the list is built. */
 export interface ProductRow {
