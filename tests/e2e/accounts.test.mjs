@@ -23,12 +23,7 @@ import {
   waitForAlert,
   waitForScreen,
 } from "../support/app.mjs";
-
-const GENERATE_AUTH = "/api/kovotakeout/generate_auth/";
-const USER_VOUCHERS = "/api/kovotheme/get_uservouchers/";
-const UPDATE_PUSH_USER = "/api/kovotheme/update_push_user/";
-const UPDATE_USER_META = "/api/user/update_user_meta/";
-const RESET_PASS = "/api/kovotakeout/reset_pass/";
+import { GENERATE_AUTH, USER_VOUCHERS, UPDATE_PUSH_USER, UPDATE_USER_META, RESET_PASS } from "../support/apiPaths.mjs";
 
 const { demo: DEMO_CUSTOMER, casey: CASEY } = DEMO_CUSTOMERS;
 

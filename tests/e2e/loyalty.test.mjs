@@ -24,8 +24,7 @@ import {
   topAlert,
   waitForScreen,
 } from "../support/app.mjs";
-
-const USER_VOUCHERS = "/api/kovotheme/get_uservouchers/";
+import { USER_VOUCHERS } from "../support/apiPaths.mjs";
 
 const { demo: DEMO_CUSTOMER, casey: CASEY } = DEMO_CUSTOMERS;
 

@@ -25,10 +25,9 @@ import {
   waitForAlert,
   waitForScreen,
 } from "../support/app.mjs";
+import { POST_PAY, CURRENT_USER } from "../support/apiPaths.mjs";
 
-const POST_PAY = "/api/kovotakeout/post_pay/";
 const BELLA = { tag: "Restaurants", title: "Bella Pizza" };
-const CURRENT_USER = "/api/kovotakeout/get_currentuserinfo/";
 const { demo: DEMO, casey: CASEY } = DEMO_CUSTOMERS;
 const CARDS = { charged: "4242424242424242", declined: "4000000000000002" };
 const VOUCHER_NAMES = { percent: /10%/, fixed: /\$5/, huge: /1,000/, unknown: /free/i };

@@ -22,13 +22,8 @@ import {
   waitForAlert,
   waitForScreen,
 } from "../support/app.mjs";
+import { NONCE, REGISTER, UPDATE_USER_META, CURRENT_USER, FB_CONNECT, USER_VOUCHERS } from "../support/apiPaths.mjs";
 
-const NONCE = "/api/get_nonce/";
-const REGISTER = "/api/user/register/";
-const UPDATE_USER_META = "/api/user/update_user_meta/";
-const CURRENT_USER = "/api/kovotakeout/get_currentuserinfo/";
-const FB_CONNECT = "/api/user/fb_connect/";
-const USER_VOUCHERS = "/api/kovotheme/get_uservouchers/";
 const BUSINESS_UID = "5f3a9c2b1d4e7";
 /** The demo seed's Facebook stand-in user linked to the customer "demo". */
 const DEMO_FACEBOOK_ID = "10150000000000001";

@@ -2,9 +2,7 @@
 import assert from "node:assert/strict";
 import { recordApi, watchPage } from "./browser.mjs";
 
-export const BUSINESS_DATA = "/api/kovotheme/get_kovo_global_app/";
-export const REG_PUSH_DEVICE = "/api/kovotheme/reg_push_device/";
-export const GET_VENDOR = "/api/kovotakeout/get_vendor/";
+export { BUSINESS_DATA, REG_PUSH_DEVICE, GET_VENDOR } from "./apiPaths.mjs";
 
 /** Demo seed: the business and the tags of its home screen, in order. */
 export const DEMO = Object.freeze({

@@ -10,11 +10,8 @@ import {
 } from "../../../../../src/app/controllers/accounts/facebookLogin";
 import { STATE_MISMATCH } from "../../../../../src/platform/web/facebookOAuth";
 import { ANN_PROFILE, userRecord } from "./fixtures";
+import { FB_CONNECT as CONNECT, UPDATE_USER_META as META, CURRENT_USER, USER_VOUCHERS as VOUCHERS } from "../../../../support/apiPaths.mjs";
 
-const CONNECT = "/api/user/fb_connect/";
-const META = "/api/user/update_user_meta/";
-const CURRENT_USER = "/api/kovotakeout/get_currentuserinfo/";
-const VOUCHERS = "/api/kovotheme/get_uservouchers/";
 const pathOf = (r: { url: string }) => new URL(r.url).pathname;
 
 async function facebook(setUp: (t: TestContext) => void = () => {}) {

@@ -4,9 +4,8 @@ import { LOGIN_NOT_COMPLETED, LOGIN_REFUSED, loginCtrl } from "../../../../../sr
 import { logout } from "../../../../../src/app/controllers/shell/logout";
 import { ANN_PROFILE, userRecord } from "./fixtures";
 import { screenHandle } from "../../../../support/screenHandle";
+import { GENERATE_AUTH as AUTH, USER_VOUCHERS as VOUCHERS } from "../../../../support/apiPaths.mjs";
 
-const AUTH = "/api/kovotakeout/generate_auth/";
-const VOUCHERS = "/api/kovotheme/get_uservouchers/";
 const SECRET = "s3cr&t=+# pw";
 const pathOf = (r: { url: string }) => new URL(r.url).pathname;
 

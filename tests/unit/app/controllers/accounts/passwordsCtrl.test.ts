@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { passwordsCtrl } from "../../../../../src/app/controllers/accounts/passwordsCtrl";
 import { screenHandle } from "../../../../support/screenHandle";
-
-const RESET = "/api/kovotakeout/reset_pass/";
+import { RESET_PASS as RESET } from "../../../../support/apiPaths.mjs";
 
 async function passwords(answer: unknown = { msg: "Your password has been changed." }) {
   const t = await createTestContext();

@@ -5,11 +5,8 @@ import { screenHandle } from "../../../../support/screenHandle";
 import { REGISTERED_WITHOUT_SESSION, registerCtrl, type RegisterForm } from "../../../../../src/app/controllers/accounts/registerCtrl";
 import { logout } from "../../../../../src/app/controllers/shell/logout";
 import { ANN_PROFILE, userRecord } from "./fixtures";
+import { NONCE, REGISTER, UPDATE_USER_META as META, CURRENT_USER } from "../../../../support/apiPaths.mjs";
 
-const NONCE = "/api/get_nonce/";
-const REGISTER = "/api/user/register/";
-const META = "/api/user/update_user_meta/";
-const CURRENT_USER = "/api/kovotakeout/get_currentuserinfo/";
 const BUSINESS_UID = "5f3a9c2b1d4e7";
 const SECRET = "n3w&pass=word+#";
 const pathOf = (r: { url: string }) => new URL(r.url).pathname;

@@ -3,8 +3,7 @@ import { createTestContext } from "../../../../support/context";
 import { usereditCtrl } from "../../../../../src/app/controllers/accounts/usereditCtrl";
 import { ANN_PROFILE } from "./fixtures";
 import { screenHandle } from "../../../../support/screenHandle";
-
-const META = "/api/user/update_user_meta/";
+import { UPDATE_USER_META as META } from "../../../../support/apiPaths.mjs";
 
 async function edit(profile: Record<string, unknown> = ANN_PROFILE) {
   const t = await createTestContext({ stored: { global_app_uid: "5f3a9c2b1d4e7" } });
