@@ -1,7 +1,7 @@
 // Account journeys against the reference backend: password login (and a refused one),
 // the profile, profile edit, password reset, and log-out on a shared phone.
 import assert from "node:assert/strict";
-import { afterEach, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import { expectAccessible } from "../support/axe.mjs";
 import { readDebugLog, snap, usePhoneAndStack } from "../support/browser.mjs";
 import {
@@ -15,7 +15,7 @@ import {
   logOut,
   openLogin,
   openMenuEntry,
-  openOnHome,
+  openOnHomeEachTest,
   openSideMenu,
   subheaderText,
   submitLogin,
@@ -28,19 +28,10 @@ import { GENERATE_AUTH, USER_VOUCHERS, UPDATE_PUSH_USER, UPDATE_USER_META, RESET
 const { demo: DEMO_CUSTOMER, casey: CASEY } = DEMO_CUSTOMERS;
 
 const env = usePhoneAndStack();
-let context;
 let page;
 let watch;
 let api;
-
-beforeEach(async () => {
-  ({ context, api, page, watch } = await openOnHome(env));
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+openOnHomeEachTest(env, (opened) => ({ api, page, watch } = opened));
 
 function screen() {
   return currentScreen(page);

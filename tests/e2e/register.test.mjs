@@ -3,7 +3,7 @@
 // reason and nothing typed is lost; Facebook sign-in goes through the backend's stand-in
 // dialog in a popup, and a cancelled or closed dialog says so.
 import assert from "node:assert/strict";
-import { afterEach, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import { expectAccessible } from "../support/axe.mjs";
 import { readDebugLog, snap, usePhoneAndStack } from "../support/browser.mjs";
 import {
@@ -14,7 +14,7 @@ import {
   fillRegistration,
   newCustomer,
   openLogin,
-  openOnHome,
+  openOnHomeEachTest,
   openRegister,
   settle,
   subheaderText,
@@ -34,15 +34,7 @@ let context;
 let page;
 let watch;
 let api;
-
-beforeEach(async () => {
-  ({ context, api, page, watch } = await openOnHome(env));
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+openOnHomeEachTest(env, (opened) => ({ context, api, page, watch } = opened));
 
 function screen() {
   return currentScreen(page);
