@@ -1,10 +1,9 @@
 // The build the browser tests and the size gate run against: the app for the local backend
 // (same origin), with a manifest for the size gate. `node scripts/e2e-build.mjs <dir>` builds
 // it into <dir>; scripts/e2e.mjs builds it itself when it is not given one (E2E_DIST).
-import { realpathSync } from "node:fs";
 import { resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import { buildLocal } from "./build-local.mjs";
+import { runDirectly } from "./runDirectly.mjs";
 
 // The map library comes from an address the browser tests fulfil with their Maps stand-in
 // (tests/support/stand-ins/google-maps.js); nothing goes to the real map service. The
@@ -21,15 +20,7 @@ export function buildForBrowserTests(dist) {
   buildLocal(["--outDir", dist, "--emptyOutDir", "--manifest", "--logLevel", "warn"], E2E_BUILD_SETTINGS);
 }
 
-function runDirectly() {
-  try {
-    return realpathSync(process.argv[1] ?? "") === realpathSync(fileURLToPath(import.meta.url));
-  } catch {
-    return false;
-  }
-}
-
-if (runDirectly()) {
+if (runDirectly(import.meta.url)) {
   const dist = process.argv[2];
   if (!dist) {
     console.error("usage: node scripts/e2e-build.mjs <output dir>");

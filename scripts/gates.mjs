@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { runDirectly } from "./runDirectly.mjs";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
@@ -77,11 +78,7 @@ function spawnGate(gate) {
   return result.status ?? 1;
 }
 
-function runDirectly() {
-  return resolve(process.argv[1] ?? "") === fileURLToPath(import.meta.url);
-}
-
-if (runDirectly()) {
+if (runDirectly(import.meta.url)) {
   const dist = mkdtempSync(join(tmpdir(), "kovo-gates-dist-"));
   let ok = false;
   try {

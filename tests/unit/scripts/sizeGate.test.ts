@@ -6,7 +6,7 @@ function manifest(extra: Record<string, { file: string; imports?: string[] }> = 
   return {
     "index.html": { file: "assets/index.js", isEntry: true, imports: ["_shared.js"] },
     "_shared.js": { file: "assets/shared.js" },
-    "src/lib/domPurify.ts": { file: "assets/domPurify.js", imports: ["index.html"] },
+    "src/lib/domPurify.ts": { file: "assets/sanitize.js", imports: ["index.html"] },
     "src/app/templates/view-vendor_info.vue": { file: "assets/view-vendor_info.js", imports: ["_shared.js", "_later.js"] },
     "_later.js": { file: "assets/later.js" },
     ...extra,
@@ -16,12 +16,12 @@ function manifest(extra: Record<string, { file: string; imports?: string[] }> = 
 describe("the files the size gate counts", () => {
   it("are the entry with its imports and the start's own chunks, each once; later screens are not counted", () => {
     const files = homeScriptFiles(manifest());
-    expect(files).toEqual(["assets/index.js", "assets/domPurify.js", "assets/shared.js"]);
+    expect(files).toEqual(["assets/index.js", "assets/sanitize.js", "assets/shared.js"]);
   });
 
   it("follow what the start's chunks import", () => {
     const m = manifest({
-      "src/lib/domPurify.ts": { file: "assets/domPurify.js", imports: ["_purify.js"] },
+      "src/lib/domPurify.ts": { file: "assets/sanitize.js", imports: ["_purify.js"] },
       "_purify.js": { file: "assets/purify.js" },
     });
     expect(homeScriptFiles(m)).toContain("assets/purify.js");
@@ -29,6 +29,6 @@ describe("the files the size gate counts", () => {
 
   it("refuse a build that lacks a chunk the start loads, rather than counting too little", () => {
     const m = Object.fromEntries(Object.entries(manifest()).filter(([key]) => key !== "src/lib/domPurify.ts"));
-    expect(() => homeScriptFiles(m)).toThrow("the build has no chunk for src/lib/sanitize.ts");
+    expect(() => homeScriptFiles(m)).toThrow("the build has no chunk for src/lib/domPurify.ts");
   });
 });
