@@ -3,22 +3,14 @@
 // and builds the app context over them, for the app and for the tests alike.
 import { reactive, type App as VueApp } from "vue";
 import { createWebHashHistory } from "vue-router";
+import { readBuildSettings, type BuildSettings } from "./buildSettings";
 import { isNativeRuntime } from "../platform/capacitor/runtime";
 import type { PhoneAdapters } from "../platform/capacitor/phone";
-import { readBuildSettings, type BuildSettings } from "./buildSettings";
 import type { Platform } from "../platform/ports";
 import type { AppContext } from "./context";
 import type { NavigationShell } from "./shell/contracts";
 import { createPopups, type Popups } from "./shell/popups";
-import { fetchWithReadAhead } from "../backend/readAhead";
-import { APP_CONFIG_FILE } from "./controllers/directory/appConfig";
 import { loadSanitizer, sanitizeHtml } from "../lib/sanitizer";
-import { nextTask } from "../lib/nextTask";
-import { createNavigationShell } from "./shell/navigationShell";
-import { createShellRouter } from "./shell/routes";
-import { launchStep } from "./shell/launch";
-import { setUpIonic } from "./shell/ionicSetup";
-import { CONTEXT_KEY } from "./shell/useScreen";
 import { createSettingsStore } from "../state/SettingsStore";
 import { createSessionState } from "../state/SessionState";
 import { createBackendClient } from "../backend/BackendClient";
@@ -51,6 +43,16 @@ import {
   LazySiteSeal,
   LazySms,
 } from "../platform/lazy/adapters";
+// What only the app's own start needs (composeApp) is imported last: in this module order the
+// first download compresses best (the size gate's figure).
+import { fetchWithReadAhead } from "../backend/readAhead";
+import { APP_CONFIG_FILE } from "./controllers/directory/appConfig";
+import { nextTask } from "../lib/nextTask";
+import { createNavigationShell } from "./shell/navigationShell";
+import { createShellRouter } from "./shell/routes";
+import { launchStep } from "./shell/launch";
+import { setUpIonic } from "./shell/ionicSetup";
+import { CONTEXT_KEY } from "./shell/useScreen";
 
 export interface PlatformHooks {
   /** Unmounts the Vue app when the app ends in a page (browser, or a phone that cannot end apps). */
