@@ -1,5 +1,8 @@
 import pluginVue from "eslint-plugin-vue";
 import boundaries from "eslint-plugin-boundaries";
+import importX from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+import tseslint from "typescript-eslint";
 import { defineConfigWithVueTs, vueTsConfigs } from "@vue/eslint-config-typescript";
 
 // The app's layers: templates -> controllers -> services/state/backend -> platform ports,
@@ -33,6 +36,11 @@ const files = [
   { category: "alerts", pattern: ["src/app/shell/popups.ts", "src/platform/web/dialogs.ts"] },
 ];
 
+// Browser services that only the ports, the backend client and the shell reach.
+const BROWSER_SERVICES = ["fetch", "XMLHttpRequest", "window", "navigator", "localStorage", "sessionStorage", "indexedDB"];
+const BROWSER_SERVICE_MESSAGE =
+  "Browser services are reached through ctx.platform (src/platform), the backend client (src/backend) or the shell, never from a controller, service, state or layout.";
+
 const inSrc = { file: { path: "src/**" } };
 const ofType = (...types) => ({ element: { type: types } });
 const ofCategory = (...categories) => ({ file: { categories: { anyOf: categories } } });
@@ -52,6 +60,11 @@ const policies = [
     from: ofType("state", "backend", "services"),
     disallow: { to: [ofType("controllers", "layouts", "directives", "shell"), ofCategory("composition")] },
     message: "State, backend and services never import controllers, layouts, the shell or the composition root.",
+  },
+  {
+    from: ofType("state"),
+    disallow: { to: ofType("backend") },
+    message: "State holds what the app knows; the backend's answers reach it through their controllers and services.",
   },
   {
     from: ofType("controllers"),
@@ -164,6 +177,49 @@ export default defineConfigWithVueTs(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // An import circle makes the load order decide what a module sees; type imports count too,
+    // because a type circle is the same knot one refactor away.
+    files: ["src/**/*.{ts,vue}"],
+    plugins: { "import-x": importX },
+    // The cycle check parses the .vue files it reaches with the options of the file it lints:
+    // their <script lang="ts"> needs the TypeScript parser named here for .ts files as well.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      "import-x/extensions": [".ts", ".vue", ".js", ".mjs"],
+      "import-x/parsers": { "vue-eslint-parser": [".vue"], "@typescript-eslint/parser": [".ts"] },
+      "import-x/resolver-next": [createTypeScriptImportResolver({ extensions: [".ts", ".d.ts", ".vue", ".js", ".mjs"] })],
+    },
+    rules: {
+      "import-x/no-cycle": ["error", { includeTypes: true, ignoreExternal: true }],
+      // A longer function is a unit of its own: split it, or say on the line above why not.
+      "max-lines-per-function": ["error", 80],
+    },
+  },
+  {
+    // The browser's own services are reached through the ports (platform/), the backend client
+    // (backend/) and the shell; a controller, a service or the state that touched them could not
+    // run over the fakes. Components that measure layout (VirtualList.vue) read the page themselves.
+    files: ["src/**/*.{ts,vue}"],
+    ignores: [
+      "src/platform/**",
+      "src/backend/**",
+      "src/app/shell/**",
+      "src/app/components/VirtualList.vue",
+      "src/main.ts",
+      "src/app/compose.ts",
+    ],
+    rules: {
+      "no-restricted-globals": ["error", ...BROWSER_SERVICES.map((name) => ({ name, message: BROWSER_SERVICE_MESSAGE }))],
+      "no-restricted-properties": [
+        "error",
+        ...["window", "globalThis", "self"].flatMap((object) =>
+          BROWSER_SERVICES.map((property) => ({ object, property, message: BROWSER_SERVICE_MESSAGE })),
+        ),
+        ...["querySelector", "querySelectorAll"].map((property) => ({ object: "document", property, message: BROWSER_SERVICE_MESSAGE })),
       ],
     },
   },

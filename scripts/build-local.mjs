@@ -3,9 +3,9 @@
 // Facebook login are the backend's stand-ins. Type checks are left to `npm run build` /
 // `npm run typecheck`. Extra arguments go to `vite build`.
 import { spawnSync } from "node:child_process";
-import { realpathSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { runDirectly } from "./runDirectly.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -35,15 +35,7 @@ export function buildLocal(args = [], settings = {}) {
   return resolve(root, "dist");
 }
 
-function runDirectly() {
-  try {
-    return realpathSync(process.argv[1] ?? "") === realpathSync(fileURLToPath(import.meta.url));
-  } catch {
-    return false;
-  }
-}
-
-if (runDirectly()) {
+if (runDirectly(import.meta.url)) {
   try {
     console.log(`Built for the local backend in ${buildLocal(process.argv.slice(2))}`);
   } catch (err) {

@@ -1,7 +1,7 @@
 // Builds the app once for the local backend (same origin), runs the browser tests with
 // node's own test runner, then the size gate over the same build (scripts/size-gate.mjs).
-// E2E_DIST=<dir> reuses an existing build instead (one made with E2E_BUILD_SETTINGS and
-// --manifest, or the map and size checks fail).
+// E2E_DIST=<dir> reuses an existing build instead (one made by scripts/e2e-build.mjs, or
+// the map and size checks fail); E2E_SIZE_GATE=off leaves the size gate to the caller.
 // Extra arguments go to the runner (e.g. `npm run test:e2e -- --test-name-pattern=offline`).
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -9,20 +9,10 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { buildLocal } from "./build-local.mjs";
+import { buildForBrowserTests } from "./e2e-build.mjs";
 import { checkHomeBudget } from "./size-gate.mjs";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-
-// The map library comes from an address the browser tests fulfil with their Maps stand-in
-// (tests/support/stand-ins/google-maps.js); nothing goes to the real map service. The
-// page's Content-Security-Policy is built from these too, so it allows the stand-in.
-// The tests read the debug log from window.__kovoDebugLog.
-const E2E_BUILD_SETTINGS = Object.freeze({
-  VITE_MAPS_KEY: "e2e-key",
-  VITE_MAPS_SCRIPT_URL: "https://maps.stand-in.test/maps/api/js",
-  VITE_EXPOSE_DEBUG_LOG: "on",
-});
 
 /** @type {Set<import("node:child_process").ChildProcess>} */
 const children = new Set();
@@ -64,10 +54,11 @@ async function main() {
     buildDir = await mkdtemp(join(tmpdir(), "kovo-e2e-dist-"));
     dist = buildDir;
     console.log(`Building the app for the local backend into ${dist}`);
-    buildLocal(["--outDir", dist, "--emptyOutDir", "--manifest", "--logLevel", "warn"], E2E_BUILD_SETTINGS);
+    buildForBrowserTests(dist);
   }
   const testsCode = await runTests(dist);
-  const withinBudget = checkHomeBudget(dist);
+  // The gate runner (scripts/gates.mjs) runs the size gate as a step of its own.
+  const withinBudget = process.env.E2E_SIZE_GATE === "off" || checkHomeBudget(dist);
   return testsCode !== 0 ? testsCode : withinBudget ? 0 : 1;
 }
 

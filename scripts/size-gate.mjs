@@ -7,19 +7,19 @@
 //
 // Run directly: `node scripts/size-gate.mjs [dist]` (without a dist it builds one for the local
 // backend into a temporary folder). scripts/e2e.mjs runs it over the build it tests.
-import { existsSync, readFileSync, realpathSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { buildLocal } from "./build-local.mjs";
+import { runDirectly } from "./runDirectly.mjs";
 
 /** Home screen JS until the tags show, gzip bytes. */
 export const HOME_JS_BUDGET = 100 * 1024;
 
 /** What the start loads by import() before the tags show: the sanitiser, fetched in parallel. */
-export const START_MODULES = Object.freeze(["src/lib/sanitize.ts"]);
+export const START_MODULES = Object.freeze(["src/lib/domPurify.ts"]);
 
 /**
  * @typedef {{ file: string, isEntry?: boolean, imports?: string[] }} ManifestChunk
@@ -85,15 +85,7 @@ export function checkHomeBudget(distDir) {
   return false;
 }
 
-function runDirectly() {
-  try {
-    return realpathSync(process.argv[1] ?? "") === realpathSync(fileURLToPath(import.meta.url));
-  } catch {
-    return false;
-  }
-}
-
-if (runDirectly()) {
+if (runDirectly(import.meta.url)) {
   let built;
   try {
     let dist = process.argv[2] ? resolve(process.argv[2]) : undefined;

@@ -61,16 +61,16 @@
     return /^\d{3,4}$/.test(String(cvc ?? "").trim());
   }
 
+  // By the number's leading digits: the backend writes its one list (stand-ins/stripe.mjs) in
+  // here as it serves this script.
+  /** @type {readonly (readonly [string, string])[]} */
+  const CARD_BRANDS = /* CARD_BRANDS */ [];
+
   /** @param {unknown} number */
   function cardType(number) {
     const d = digitsOf(number);
-    if (/^4/.test(d)) return "Visa";
-    if (/^(5[1-5]|2(2[2-9]|[3-6]\d|7[01]|720))/.test(d)) return "MasterCard";
-    if (/^3[47]/.test(d)) return "American Express";
-    if (/^(6011|65|64[4-9])/.test(d)) return "Discover";
-    if (/^35/.test(d)) return "JCB";
-    if (/^(36|30[0-5]|38)/.test(d)) return "Diners Club";
-    return "Unknown";
+    const found = CARD_BRANDS.find(([pattern]) => new RegExp(pattern).test(d));
+    return found ? found[1] : "Unknown";
   }
 
   /**

@@ -22,8 +22,6 @@ const DECLINE_MESSAGES = Object.freeze({
 /** Tokens kept at most; the oldest go first. */
 const MAX_TOKENS = 10000;
 
-const script = readFileSync(fileURLToPath(new URL("./stripe-v2.js", import.meta.url)), "utf8");
-
 /** @param {number} length */
 function randomId(length) {
   const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
@@ -41,16 +39,31 @@ export function luhnValid(digits) {
   return digits.length > 0 && sum % 10 === 0;
 }
 
+/**
+ * Card brands by the number's leading digits (pattern sources, first match wins): the token
+ * API reads this list, and the served script gets it written in (see BRANDS_MARK).
+ * @type {readonly (readonly [string, string])[]}
+ */
+export const CARD_BRANDS = Object.freeze([
+  ["^4", "Visa"],
+  ["^(5[1-5]|2(2[2-9]|[3-6]\\d|7[01]|720))", "MasterCard"],
+  ["^3[47]", "American Express"],
+  ["^(6011|65|64[4-9])", "Discover"],
+  ["^35", "JCB"],
+  ["^(36|30[0-5]|38)", "Diners Club"],
+]);
+
 /** @param {string} digits */
 export function cardBrand(digits) {
-  if (/^4/.test(digits)) return "Visa";
-  if (/^(5[1-5]|2(2[2-9]|[3-6]\d|7[01]|720))/.test(digits)) return "MasterCard";
-  if (/^3[47]/.test(digits)) return "American Express";
-  if (/^(6011|65|64[4-9])/.test(digits)) return "Discover";
-  if (/^35/.test(digits)) return "JCB";
-  if (/^(36|30[0-5]|38)/.test(digits)) return "Diners Club";
-  return "Unknown";
+  const found = CARD_BRANDS.find(([pattern]) => new RegExp(pattern).test(digits));
+  return found ? found[1] : "Unknown";
 }
+
+// Where stripe-v2.js takes the brand list; the served script carries CARD_BRANDS there.
+const BRANDS_MARK = "/* CARD_BRANDS */ []";
+const scriptSource = readFileSync(fileURLToPath(new URL("./stripe-v2.js", import.meta.url)), "utf8");
+if (!scriptSource.includes(BRANDS_MARK)) throw new Error("stripe-v2.js has no place for the card brands");
+const script = scriptSource.replace(BRANDS_MARK, () => JSON.stringify(CARD_BRANDS));
 
 /**
  * @param {string} code

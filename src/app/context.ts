@@ -9,7 +9,7 @@ import type { CartService } from "./services/kovo_CartService";
 import type { WaitService } from "./services/kovo_appService";
 import type { DebugLog } from "./services/debugLog";
 import type { Hooks } from "./services/hooks";
-import type { NavigationShell } from "./shell/navigationShell";
+import type { NavigationShell } from "./shell/contracts";
 import type { Popups } from "./shell/popups";
 import type { ErrorBanner } from "./shell/errorBanner";
 

@@ -1,4 +1,4 @@
-// The rich-text sanitiser as the app uses it. DOMPurify (./sanitize) comes in a chunk of its
+// The rich-text sanitiser as the app uses it. DOMPurify (./domPurify) comes in a chunk of its
 // own, fetched in parallel with the first screen rather than inside the first download; the
 // start awaits it before the first backend text is decoded.
 import { escapeHtml } from "./escape";
@@ -10,11 +10,11 @@ let sanitize: SanitizeHtml | undefined;
 
 /** Loads the sanitiser (once; a failed load is tried again by the next call). */
 export const loadSanitizer = loadOnce(async (): Promise<void> => {
-  sanitize = (await import("./sanitize")).sanitizeHtml;
+  sanitize = (await import("./domPurify")).purifyHtml;
 });
 
 /**
- * Sanitised markup (see ./sanitize). Until the sanitiser has loaded, markup is escaped, so
+ * Sanitised markup (see ./domPurify). Until the sanitiser has loaded, markup is escaped, so
  * it shows as text and never runs.
  */
 export function sanitizeHtml(html: unknown): string {

@@ -1,7 +1,7 @@
 // Account journeys against the reference backend: password login (and a refused one),
 // the profile, profile edit, password reset, and log-out on a shared phone.
 import assert from "node:assert/strict";
-import { afterEach, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import { expectAccessible } from "../support/axe.mjs";
 import { readDebugLog, snap, usePhoneAndStack } from "../support/browser.mjs";
 import {
@@ -15,7 +15,7 @@ import {
   logOut,
   openLogin,
   openMenuEntry,
-  openOnHome,
+  openOnHomeEachTest,
   openSideMenu,
   subheaderText,
   submitLogin,
@@ -23,29 +23,15 @@ import {
   waitForAlert,
   waitForScreen,
 } from "../support/app.mjs";
-
-const GENERATE_AUTH = "/api/kovotakeout/generate_auth/";
-const USER_VOUCHERS = "/api/kovotheme/get_uservouchers/";
-const UPDATE_PUSH_USER = "/api/kovotheme/update_push_user/";
-const UPDATE_USER_META = "/api/user/update_user_meta/";
-const RESET_PASS = "/api/kovotakeout/reset_pass/";
+import { GENERATE_AUTH, USER_VOUCHERS, UPDATE_PUSH_USER, UPDATE_USER_META, RESET_PASS } from "../support/apiPaths.mjs";
 
 const { demo: DEMO_CUSTOMER, casey: CASEY } = DEMO_CUSTOMERS;
 
 const env = usePhoneAndStack();
-let context;
 let page;
 let watch;
 let api;
-
-beforeEach(async () => {
-  ({ context, api, page, watch } = await openOnHome(env));
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+openOnHomeEachTest(env, (opened) => ({ api, page, watch } = opened));
 
 function screen() {
   return currentScreen(page);

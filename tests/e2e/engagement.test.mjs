@@ -23,14 +23,16 @@ import {
   waitForAlert,
   waitForScreen,
 } from "../support/app.mjs";
+import {
+  VENDOR_MESSAGES,
+  USER_MESSAGES,
+  UPDATE_PUSH_USER,
+  PUSH_TRIGGERED,
+  PUSH_VIEWED,
+  SEND_EMAIL as SENDEMAIL,
+} from "../support/apiPaths.mjs";
 
 const POLL_MS = 120000;
-const VENDOR_MESSAGES = "/api/kovotheme/get_vendor_messages/";
-const USER_MESSAGES = "/api/kovotheme/get_user_messages/";
-const UPDATE_PUSH_USER = "/api/kovotheme/update_push_user/";
-const PUSH_TRIGGERED = "/api/kovotheme/set_pushtriggered/";
-const PUSH_VIEWED = "/api/kovotheme/set_pushviewed/";
-const SENDEMAIL = "/api/kovotakeout/sendemail/";
 
 const NOTIFICATIONS_STAND_IN = join(repoRoot, "tests/support/stand-ins/notifications.js");
 const CONTACT_PICKER_STAND_IN = join(repoRoot, "tests/support/stand-ins/contact-picker.js");

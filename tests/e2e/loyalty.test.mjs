@@ -2,7 +2,7 @@
 // login prompt, the stamp card after a login through the login screen, the vouchers two
 // to a row with their icons, the voucher dialog, every way in, and log-out.
 import assert from "node:assert/strict";
-import { afterEach, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import { expectAccessible } from "../support/axe.mjs";
 import { snap, usePhoneAndStack } from "../support/browser.mjs";
 import {
@@ -15,7 +15,7 @@ import {
   footerButton,
   logIn,
   logOut,
-  openOnHome,
+  openOnHomeEachTest,
   openSideMenu,
   menuLabels,
   shown,
@@ -24,8 +24,7 @@ import {
   topAlert,
   waitForScreen,
 } from "../support/app.mjs";
-
-const USER_VOUCHERS = "/api/kovotheme/get_uservouchers/";
+import { USER_VOUCHERS } from "../support/apiPaths.mjs";
 
 const { demo: DEMO_CUSTOMER, casey: CASEY } = DEMO_CUSTOMERS;
 
@@ -51,15 +50,7 @@ let context;
 let page;
 let watch;
 let api;
-
-beforeEach(async () => {
-  ({ context, api, page, watch } = await openOnHome(env));
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+openOnHomeEachTest(env, (opened) => ({ context, api, page, watch } = opened));
 
 function screen() {
   return currentScreen(page);

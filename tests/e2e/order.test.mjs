@@ -27,8 +27,8 @@ import {
   waitForAlert,
   waitForScreen,
 } from "../support/app.mjs";
+import { POST_PAY, CURRENT_USER } from "../support/apiPaths.mjs";
 
-const POST_PAY = "/api/kovotakeout/post_pay/";
 const UNKNOWN_TITLE = "Order Status Unknown";
 const UNKNOWN_TEXT =
   'Your order may have been placed, but its answer did not reach the app. Your cart is kept: check your connection, then tap "Process Order >>" to send the same order again. The shop takes it only once.';
@@ -37,7 +37,6 @@ const EMPTY_CART_TEXT = "Your cart is empty.";
 const DEMO_UID = "5f3a9c2b1d4e7";
 const OTHER_UID = "5f3a9c2b1d4e8";
 const BELLA = { tag: "Restaurants", title: "Bella Pizza" };
-const CURRENT_USER = "/api/kovotakeout/get_currentuserinfo/";
 const { demo: DEMO, casey: CASEY } = DEMO_CUSTOMERS;
 const CARDS = { charged: "4242424242424242", declined: "4000000000000002" };
 const VOUCHER_NAMES = { percent: /10%/, fixed: /\$5/, huge: /1,000/, unknown: /free/i };

@@ -3,7 +3,7 @@
 // reason and nothing typed is lost; Facebook sign-in goes through the backend's stand-in
 // dialog in a popup, and a cancelled or closed dialog says so.
 import assert from "node:assert/strict";
-import { afterEach, beforeEach, test } from "node:test";
+import { test } from "node:test";
 import { expectAccessible } from "../support/axe.mjs";
 import { readDebugLog, snap, usePhoneAndStack } from "../support/browser.mjs";
 import {
@@ -14,7 +14,7 @@ import {
   fillRegistration,
   newCustomer,
   openLogin,
-  openOnHome,
+  openOnHomeEachTest,
   openRegister,
   settle,
   subheaderText,
@@ -22,13 +22,8 @@ import {
   waitForAlert,
   waitForScreen,
 } from "../support/app.mjs";
+import { NONCE, REGISTER, UPDATE_USER_META, CURRENT_USER, FB_CONNECT, USER_VOUCHERS } from "../support/apiPaths.mjs";
 
-const NONCE = "/api/get_nonce/";
-const REGISTER = "/api/user/register/";
-const UPDATE_USER_META = "/api/user/update_user_meta/";
-const CURRENT_USER = "/api/kovotakeout/get_currentuserinfo/";
-const FB_CONNECT = "/api/user/fb_connect/";
-const USER_VOUCHERS = "/api/kovotheme/get_uservouchers/";
 const BUSINESS_UID = "5f3a9c2b1d4e7";
 /** The demo seed's Facebook stand-in user linked to the customer "demo". */
 const DEMO_FACEBOOK_ID = "10150000000000001";
@@ -39,15 +34,7 @@ let context;
 let page;
 let watch;
 let api;
-
-beforeEach(async () => {
-  ({ context, api, page, watch } = await openOnHome(env));
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+openOnHomeEachTest(env, (opened) => ({ context, api, page, watch } = opened));
 
 function screen() {
   return currentScreen(page);

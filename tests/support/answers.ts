@@ -4,7 +4,7 @@ import { decodeVendorData, type VendorData } from "../../src/backend/vendorAnswe
 import { decodeCatalogue } from "../../src/backend/catalogue";
 import type { Decoded } from "../../src/backend/answer";
 import type { CategoryRecord } from "../../src/state/types";
-import { sanitizeHtml } from "../../src/lib/sanitize";
+import { purifyHtml } from "../../src/lib/domPurify";
 
 function ok<T>(decoded: Decoded<T>): T {
   if (!decoded.ok) throw new Error(`the fixture is no answer: ${decoded.message}`);
@@ -12,11 +12,11 @@ function ok<T>(decoded: Decoded<T>): T {
 }
 
 export function businessData(answer: unknown): BusinessData {
-  return ok(decodeBusinessData(answer, sanitizeHtml));
+  return ok(decodeBusinessData(answer, purifyHtml));
 }
 
 export function vendorData(answer: unknown): VendorData {
-  return ok(decodeVendorData(answer, sanitizeHtml));
+  return ok(decodeVendorData(answer, purifyHtml));
 }
 
 export function catalogue(productsList: unknown): CategoryRecord[] {

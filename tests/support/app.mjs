@@ -1,10 +1,9 @@
 // What the browser tests know about the app's pages: where things are and how to wait for them.
 import assert from "node:assert/strict";
+import { afterEach, beforeEach } from "node:test";
 import { recordApi, watchPage } from "./browser.mjs";
 
-export const BUSINESS_DATA = "/api/kovotheme/get_kovo_global_app/";
-export const REG_PUSH_DEVICE = "/api/kovotheme/reg_push_device/";
-export const GET_VENDOR = "/api/kovotakeout/get_vendor/";
+export { BUSINESS_DATA, REG_PUSH_DEVICE, GET_VENDOR } from "./apiPaths.mjs";
 
 /** Demo seed: the business and the tags of its home screen, in order. */
 export const DEMO = Object.freeze({
@@ -160,6 +159,26 @@ export async function openOnHome(env, { prepare, clock = false } = {}) {
   await openApp(page, env.stack);
   await waitForHome(page);
   return { context, api, page, watch };
+}
+
+/**
+ * Every test of the file on a fresh page opened on the home screen (openOnHome), its context
+ * closed after the test; `take` gets the page's parts before each test.
+ * @param {Parameters<typeof openOnHome>[0]} env
+ * @param {(opened: Awaited<ReturnType<typeof openOnHome>>) => void} take
+ */
+export function openOnHomeEachTest(env, take) {
+  /** @type {import("./browser.mjs").PhoneContext | undefined} */
+  let context;
+  beforeEach(async () => {
+    const opened = await openOnHome(env);
+    context = opened.context;
+    take(opened);
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
 }
 
 /** A locator's text without the blanks around it. */

@@ -1,5 +1,5 @@
 // A recording navigation shell for controller tests.
-import type { NavigationShell, RouteParams, Target } from "../../src/app/shell/navigationShell";
+import type { NavigationShell, RouteParams, Target } from "../../src/app/shell/contracts";
 import type { LifecyclePort } from "../../src/platform/ports";
 import { createMemoryHistory } from "vue-router";
 import { createShellRouter, locate, stateByName } from "../../src/app/shell/routes";

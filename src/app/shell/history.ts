@@ -1,7 +1,7 @@
 // The navigation history and the live screen instances, without Vue: which
 // screen a move shows, which it builds and which it drops. The renderer mounts
 // exactly the live instances this model reports.
-import type { Frame } from "./routes";
+import type { Frame } from "./routeTable";
 
 export type Params = Readonly<Record<string, string>>;
 
@@ -86,6 +86,7 @@ function sameParams(a: Params, b: Params): boolean {
   return ka.length === kb.length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && a[k] === b[k]);
 }
 
+// eslint-disable-next-line max-lines-per-function -- a pure model: its moves share the live maps, and the tables of navigation sequences test it whole
 export function createHistory(lookup: (state: string) => StateInfo | undefined, options: HistoryOptions = {}): History {
   const keepAlive = options.keepAlive ?? DEFAULT_KEEP_ALIVE;
   const instances = new Map<string, Live>();

@@ -2,60 +2,17 @@
 // renderer (AppShell.vue), the handles of the live instances, and the phone's
 // back key. Its router holds the URL grammar (routes.ts); urlSync.ts keeps the
 // address in step once the shell is installed in the app.
-import { shallowReactive, type App } from "vue";
+import { shallowReactive } from "vue";
 import { createMemoryHistory, type Router } from "vue-router";
 
 import type { LifecyclePort } from "../../platform/ports";
-import { createShellRouter, DEFAULT_URL, locate, stateByName, type RouteParams, type Target } from "./routes";
-import { createHistory, type FrameInstance, type HistoryOptions, type Move, type MoveKind, type ScreenInstance } from "./history";
-import { createScreenHandles, type ScreenHandle, type ScreenHandles } from "./screenHandles";
+import { createShellRouter, DEFAULT_URL, locate, stateByName, type AnyTarget } from "./routes";
+import { createHistory, type HistoryOptions, type Move, type MoveKind } from "./history";
+import { createScreenHandles } from "./screenHandles";
+import type { ShellService, ShellView, Transition } from "./contracts";
 import { createBackKey } from "./backKey";
 import { syncUrl, type UrlSync } from "./urlSync";
 import { SHELL_KEY } from "./shellKeys";
-
-export type { RouteParams, Target, ScreenHandle };
-
-export interface NavigationShell {
-  /** Opens the target as the next step of the history. */
-  go(target: Target): void;
-  /** Opens the target as the start of a new history (side menu entries, logout). */
-  root(target: Target): void;
-  /** Returns to the previous screen; false when there is none. */
-  back(): boolean;
-  /** State name and params of the screen shown. */
-  readonly current: { state: string; params: RouteParams; url: string };
-  /**
-   * Lets a screen take the phone's back key first (an open sheet closes on it).
-   * The handler returns true when it consumed the key. Returns an unsubscribe function.
-   */
-  interceptBack(handler: () => boolean): () => void;
-}
-
-export type Transition = "forward" | "back" | "none";
-
-/** What the renderer reads; replaced wholesale on every move. */
-export interface ShellView {
-  readonly instances: readonly ScreenInstance[];
-  readonly frames: readonly FrameInstance[];
-  readonly shownKey: string;
-  readonly shownFrameKey: string;
-  readonly canGoBack: boolean;
-  /** Per live instance: whether its screen has a previous one in its history (back button). */
-  readonly backable: Readonly<Record<string, boolean>>;
-  /** How the shown screen came in: a slide for go and back, none for root. */
-  readonly transition: Transition;
-  readonly keyboardOpen: boolean;
-  readonly current: { state: string; params: RouteParams; url: string };
-}
-
-export interface ShellService extends NavigationShell, ScreenHandles {
-  readonly view: ShellView;
-  /** The phone's back key: interceptors first (last registered first), then back(). */
-  backKey(): void;
-  /** Provides the shell to the app's components, installs its router and starts the URL sync. */
-  install(app: App): void;
-  setKeyboardOpen(open: boolean): void;
-}
 
 export interface ShellOptions extends HistoryOptions {
   /** Source of the phone's back key. */
@@ -66,13 +23,10 @@ export interface ShellOptions extends HistoryOptions {
 
 const TRANSITION: Record<MoveKind, Transition> = { go: "forward", back: "back", root: "none" };
 
-/** Starts on the home screen; any target that names no state opens it too. */
-export function createNavigationShell(options: ShellOptions = {}): ShellService {
-  const router = options.router ?? createShellRouter(createMemoryHistory());
-  const model = createHistory(stateByName, options);
-  let urls: UrlSync | undefined;
+type WritableView = { -readonly [K in keyof ShellView]: ShellView[K] };
 
-  const view: { -readonly [K in keyof ShellView]: ShellView[K] } = shallowReactive({
+function createView(): WritableView {
+  return shallowReactive({
     instances: [],
     frames: [],
     shownKey: "",
@@ -83,6 +37,15 @@ export function createNavigationShell(options: ShellOptions = {}): ShellService 
     keyboardOpen: false,
     current: { state: "", params: {}, url: "" },
   });
+}
+
+/** Starts on the home screen; any target that names no state opens it too. */
+export function createNavigationShell(options: ShellOptions = {}): ShellService {
+  const router = options.router ?? createShellRouter(createMemoryHistory());
+  const model = createHistory(stateByName, options);
+  let urls: UrlSync | undefined;
+
+  const view = createView();
 
   function publish(move: Move | undefined): boolean {
     if (!move) return false;
@@ -99,12 +62,12 @@ export function createNavigationShell(options: ShellOptions = {}): ShellService 
   }
 
   // The moves themselves, without a URL change.
-  function go(to: Target): boolean {
+  function go(to: AnyTarget): boolean {
     const { state, params } = locate(router, to) ?? locate(router, DEFAULT_URL)!;
     return publish(model.go(state.name, params));
   }
 
-  function root(to: Target): void {
+  function root(to: AnyTarget): void {
     const { state, params } = locate(router, to) ?? locate(router, DEFAULT_URL)!;
     publish(model.root(state.name, params));
   }

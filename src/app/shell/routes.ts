@@ -1,17 +1,11 @@
-// Every route state of the app, registered with vue-router as a named route.
-// vue-router owns the URL grammar; the navigation shell decides which screens
-// are built, kept and dropped. The frame states (app, vendor, account) are
-// never shown alone: the history model builds their instances.
+// The route table registered with vue-router as named routes, each state with
+// its layout. vue-router owns the URL grammar; the navigation shell decides which
+// screens are built, kept and dropped.
 import type { Component } from "vue";
 import { createRouter, START_LOCATION, type Router, type RouterHistory, type RouteRecordRaw } from "vue-router";
 import ViewHome from "../templates/view-home.vue";
-
-export type Frame = "app" | "vendor" | "account";
-
-export type RouteParams = Record<string, string>;
-
-/** Where to navigate: a state name with its parameters, or a route URL. */
-export type Target = { state: string; params?: RouteParams } | string;
+import { routeTable, type Frame, type RouteEntry } from "./routeTable";
+import type { RouteParams, StateName, Target } from "./contracts";
 
 declare module "vue-router" {
   interface RouteMeta {
@@ -21,209 +15,40 @@ declare module "vue-router" {
   }
 }
 
-export interface RouteState {
-  name: string;
-  /** vue-router path, parameters as `:name`. */
-  url: string;
-  frame: Frame;
-  /** Fixed title; screens whose title comes from data or the route set it themselves. */
-  title: string;
-  /** Built anew on every entry and dropped on leaving. */
-  rebuilt: boolean;
-  controller: string;
-  layout: () => Promise<{ default: Component }>;
+export interface RouteState extends RouteEntry {
+  readonly name: StateName;
+  readonly layout: () => Promise<{ default: Component }>;
 }
 
 /** Where the app starts, and where any URL that names no state leads. */
 export const DEFAULT_URL = "/app/home";
 
-// A parameter may arrive empty (a record without that field). vue-router
-// leaves an empty optional parameter out of the URL, so parameters are
-// optional wherever the URL stays unambiguous: not the term_id after a name.
+// Every state has its layout: a state added to the table without one fails the type check.
+const layouts: Record<StateName, RouteState["layout"]> = {
+  // Every start shows the home screen: its layout is part of the first download.
+  "app.home": () => Promise.resolve({ default: ViewHome }),
+  "app.global_vendors": () => import("../templates/view-global_vendors.vue"),
+  "app.global_shopsnearby": () => import("../templates/view-global_shops_nearby.vue"),
+  "app.global_aboutus": () => import("../templates/view-global_aboutus.vue"),
+  "vendor.vendor_info": () => import("../templates/view-vendor_info.vue"),
+  "vendor.location": () => import("../templates/view-vendor_location.vue"),
+  "vendor.aboutus": () => import("../templates/view-vendor_aboutus.vue"),
+  "vendor.sponsors": () => import("../templates/view-vendor_sponsors.vue"),
+  "vendor.prodlist": () => import("../templates/view-vendor_product_list.vue"),
+  "vendor.prodinfo": () => import("../templates/view-vendor_product_info.vue"),
+  "vendor.cart": () => import("../templates/view-vendor_cart_view.vue"),
+  "vendor.checkout": () => import("../templates/view-vendor_checkout.vue"),
+  "account.login": () => import("../templates/view-user_login.vue"),
+  "account.register": () => import("../templates/view-user_register.vue"),
+  "account.profile": () => import("../templates/view-user.vue"),
+  "account.useredit": () => import("../templates/view-user_edit.vue"),
+  "account.passwords": () => import("../templates/view-user_password.vue"),
+  "account.loyalty": () => import("../templates/view-user_loyalty.vue"),
+  "account.vouchers": () => import("../templates/view-user_vouchers.vue"),
+  "account.share": () => import("../templates/view-user_share.vue"),
+};
 
-export const routeStates: readonly RouteState[] = [
-  {
-    name: "app.home",
-    url: "/app/home",
-    frame: "app",
-    title: "Home",
-    rebuilt: false,
-    controller: "homeCtrl",
-    // Every start shows the home screen: its layout is part of the first download.
-    layout: () => Promise.resolve({ default: ViewHome }),
-  },
-  {
-    name: "app.global_vendors",
-    url: "/app/global_vendors/:tag_term_id?",
-    frame: "app",
-    title: "Home",
-    rebuilt: false,
-    controller: "global_vendorsCtrl",
-    layout: () => import("../templates/view-global_vendors.vue"),
-  },
-  {
-    name: "app.global_shopsnearby",
-    url: "/app/global_shopsnearby",
-    frame: "app",
-    title: "Shops Near Me",
-    rebuilt: false,
-    controller: "global_shopsnearbyCtrl",
-    layout: () => import("../templates/view-global_shops_nearby.vue"),
-  },
-  {
-    name: "app.global_aboutus",
-    url: "/app/global_aboutus",
-    frame: "app",
-    title: "About Us",
-    rebuilt: false,
-    controller: "global_aboutusCtrl",
-    layout: () => import("../templates/view-global_aboutus.vue"),
-  },
-  {
-    name: "vendor.vendor_info",
-    url: "/vendor/vendor_info/:VUID?",
-    frame: "vendor",
-    title: "",
-    rebuilt: false,
-    controller: "vendorinfoCtrl",
-    layout: () => import("../templates/view-vendor_info.vue"),
-  },
-  {
-    name: "vendor.location",
-    url: "/vendor/location",
-    frame: "vendor",
-    title: "Our Location",
-    rebuilt: true,
-    controller: "locationCtrl",
-    layout: () => import("../templates/view-vendor_location.vue"),
-  },
-  {
-    name: "vendor.aboutus",
-    url: "/vendor/aboutus",
-    frame: "vendor",
-    title: "About Us",
-    rebuilt: true,
-    controller: "aboutusCtrl",
-    layout: () => import("../templates/view-vendor_aboutus.vue"),
-  },
-  {
-    name: "vendor.sponsors",
-    url: "/vendor/sponsors",
-    frame: "vendor",
-    title: "Our Sponsors",
-    rebuilt: true,
-    controller: "sponsorsCtrl",
-    layout: () => import("../templates/view-vendor_sponsors.vue"),
-  },
-  {
-    name: "vendor.prodlist",
-    url: "/vendor/prodlist/:name?/:term_id",
-    frame: "vendor",
-    title: "",
-    rebuilt: false,
-    controller: "prodlistCtrl",
-    layout: () => import("../templates/view-vendor_product_list.vue"),
-  },
-  {
-    name: "vendor.prodinfo",
-    url: "/vendor/prodinfo/:name?/:term_id",
-    frame: "vendor",
-    title: "",
-    rebuilt: false,
-    controller: "prodinfoCtrl",
-    layout: () => import("../templates/view-vendor_product_info.vue"),
-  },
-  {
-    name: "vendor.cart",
-    url: "/vendor/cart",
-    frame: "vendor",
-    title: "Shopping Cart",
-    rebuilt: false,
-    controller: "cartCtrl",
-    layout: () => import("../templates/view-vendor_cart_view.vue"),
-  },
-  {
-    name: "vendor.checkout",
-    url: "/vendor/checkout",
-    frame: "vendor",
-    title: "Checkout",
-    rebuilt: false,
-    controller: "checkoutCtrl",
-    layout: () => import("../templates/view-vendor_checkout.vue"),
-  },
-  {
-    name: "account.login",
-    url: "/account/login",
-    frame: "account",
-    title: "Login",
-    rebuilt: false,
-    controller: "loginCtrl",
-    layout: () => import("../templates/view-user_login.vue"),
-  },
-  {
-    name: "account.register",
-    url: "/account/register",
-    frame: "account",
-    title: "Register",
-    rebuilt: false,
-    controller: "registerCtrl",
-    layout: () => import("../templates/view-user_register.vue"),
-  },
-  {
-    name: "account.profile",
-    url: "/account/profile",
-    frame: "account",
-    title: "My Profile",
-    rebuilt: true,
-    controller: "userCtrl",
-    layout: () => import("../templates/view-user.vue"),
-  },
-  {
-    name: "account.useredit",
-    url: "/account/useredit",
-    frame: "account",
-    title: "My Profile Edit",
-    rebuilt: true,
-    controller: "usereditCtrl",
-    layout: () => import("../templates/view-user_edit.vue"),
-  },
-  {
-    name: "account.passwords",
-    url: "/account/passwords",
-    frame: "account",
-    title: "Password Reset",
-    rebuilt: false,
-    controller: "passwordsCtrl",
-    layout: () => import("../templates/view-user_password.vue"),
-  },
-  {
-    name: "account.loyalty",
-    url: "/account/loyalty",
-    frame: "account",
-    title: "Loyalties",
-    rebuilt: true,
-    controller: "loyaltyCtrl",
-    layout: () => import("../templates/view-user_loyalty.vue"),
-  },
-  {
-    name: "account.vouchers",
-    url: "/account/vouchers",
-    frame: "account",
-    title: "Vouchers",
-    rebuilt: true,
-    controller: "vouchersCtrl",
-    layout: () => import("../templates/view-user_vouchers.vue"),
-  },
-  {
-    name: "account.share",
-    url: "/account/share",
-    frame: "account",
-    title: "Share & Earn",
-    rebuilt: false,
-    controller: "shareCtrl",
-    layout: () => import("../templates/view-user_share.vue"),
-  },
-];
+export const routeStates: readonly RouteState[] = routeTable.map((entry) => ({ ...entry, layout: layouts[entry.name] }));
 
 export function stateByName(name: string): RouteState | undefined {
   return routeStates.find((s) => s.name === name);
@@ -243,6 +68,9 @@ export function createShellRouter(history: RouterHistory): Router {
   return createRouter({ history, routes: records, sensitive: true });
 }
 
+/** A target as the shell takes it from outside the type check: an address typed in, a test's text. */
+export type AnyTarget = Target | { state: string; params?: RouteParams } | string;
+
 export interface Located {
   state: RouteState;
   /** Exactly the parameters of the state's URL, as read back from it. */
@@ -256,7 +84,7 @@ export interface Located {
  * parameters no URL can carry. The parameters are those its URL reads back
  * as, so the shell always holds what the address says.
  */
-export function locate(router: Router, target: Target): Located | undefined {
+export function locate(router: Router, target: AnyTarget): Located | undefined {
   // From the start location: no parameter is taken over from the screen shown.
   const resolve = (to: Parameters<Router["resolve"]>[0]) => router.resolve(to, START_LOCATION);
   try {

@@ -1,28 +1,9 @@
 // The handles of the live screen and frame instances: the controller's side
 // (content loaded, dropped) and the host's, which sends both.
 
-/** What the shell hands a controller about its own screen instance. */
-export interface ScreenHandle {
-  /** Unique key of this screen instance. */
-  readonly key: string;
-  /** Subscribes to the screen's content-loaded notification. */
-  onContentLoaded(listener: () => void): () => void;
-  /** Runs when the screen instance is dropped. */
-  onDrop(listener: () => void): void;
-}
+import type { InstanceHandle, ScreenHandles } from "./contracts";
 
-/** The handle of one screen or frame instance, with the host's side of it. */
-export interface InstanceHandle extends ScreenHandle {
-  /** The host calls this once the instance's layout has mounted. */
-  contentLoaded(): void;
-  /** The host calls this when it unmounts the instance. */
-  dropped(): void;
-}
-
-export interface ScreenHandles {
-  /** The handle of a live instance, created on first use and forgotten once dropped. */
-  handle(key: string): InstanceHandle;
-}
+export type { ScreenHandle, InstanceHandle, ScreenHandles } from "./contracts";
 
 function createHandle(key: string, forget: () => void): InstanceHandle {
   let loadedListeners: Array<() => void> = [];

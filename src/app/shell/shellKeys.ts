@@ -1,8 +1,8 @@
 // Injection keys the shell's own components share (layouts use useScreen.ts).
 import { inject, type InjectionKey } from "vue";
-import type { Frame } from "./routes";
+import type { Frame } from "./routeTable";
 import type { FrameScope } from "../controllers/shell/frameScope";
-import type { ShellService } from "./navigationShell";
+import type { ShellService } from "./contracts";
 
 /** Where a screen instance lives: provided by its host to its AppScreen. */
 export interface ScreenPlace {

@@ -2,8 +2,7 @@
 // parameters and the instance handle to each screen it builds.
 import { inject, type InjectionKey } from "vue";
 import type { AppContext } from "../context";
-import type { RouteParams, ScreenHandle } from "./navigationShell";
-import type { Frame } from "./routes";
+import type { Frame, RouteParams, ScreenHandle } from "./contracts";
 import type { FrameScope } from "../controllers/shell/frameScope";
 
 export interface ScreenSetup {

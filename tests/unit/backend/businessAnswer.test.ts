@@ -1,10 +1,10 @@
 // Must come first: lets DOMPurify work in the test DOM.
 import { describe, expect, it } from "vitest";
 import { decodeBusinessData } from "../../../src/backend/businessAnswer";
-import { sanitizeHtml } from "../../../src/lib/sanitize";
+import { purifyHtml } from "../../../src/lib/domPurify";
 import { businessAnswer } from "../app/controllers/directory/fixtures";
 
-const decode = (answer: unknown) => decodeBusinessData(answer, sanitizeHtml);
+const decode = (answer: unknown) => decodeBusinessData(answer, purifyHtml);
 
 function data(answer: unknown) {
   const decoded = decode(answer);

@@ -1,9 +1,9 @@
 // Must come first: lets DOMPurify work in the test DOM.
 import { describe, expect, it } from "vitest";
 import { decodeVendorData } from "../../../src/backend/vendorAnswer";
-import { sanitizeHtml } from "../../../src/lib/sanitize";
+import { purifyHtml } from "../../../src/lib/domPurify";
 
-const decode = (answer: unknown) => decodeVendorData(answer, sanitizeHtml);
+const decode = (answer: unknown) => decodeVendorData(answer, purifyHtml);
 
 function data(answer: unknown) {
   const decoded = decode(answer);

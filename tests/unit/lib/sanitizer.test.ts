@@ -22,22 +22,22 @@ describe("the sanitiser loaded in its own chunk", () => {
 
   it("once loaded, gives what DOMPurify gives", async () => {
     const { sanitizeHtml, sanitizerLoaded } = await freshSanitizer();
-    const direct = await import("../../../src/lib/sanitize");
+    const direct = await import("../../../src/lib/domPurify");
     await sanitizerLoaded();
-    expect(sanitizeHtml(RICH)).toBe(direct.sanitizeHtml(RICH));
+    expect(sanitizeHtml(RICH)).toBe(direct.purifyHtml(RICH));
     expect(sanitizeHtml(RICH)).toBe("<b>Fish &amp; Chips</b>");
   });
 
   it("lets the start go on when the chunk cannot be fetched, and loads it on a later try", async () => {
     vi.resetModules();
-    vi.doMock("../../../src/lib/sanitize", () => {
+    vi.doMock("../../../src/lib/domPurify", () => {
       throw new TypeError("Failed to fetch dynamically imported module");
     });
     const { sanitizeHtml, sanitizerLoaded, loadSanitizer } = await import("../../../src/lib/sanitizer");
     await expect(sanitizerLoaded()).resolves.toBeUndefined();
     expect(sanitizeHtml("<b>x</b>")).toBe("&lt;b&gt;x&lt;/b&gt;");
 
-    vi.doUnmock("../../../src/lib/sanitize");
+    vi.doUnmock("../../../src/lib/domPurify");
     await loadSanitizer();
     expect(sanitizeHtml("<b>x</b>")).toBe("<b>x</b>");
   });

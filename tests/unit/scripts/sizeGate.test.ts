@@ -6,7 +6,7 @@ function manifest(extra: Record<string, { file: string; imports?: string[] }> = 
   return {
     "index.html": { file: "assets/index.js", isEntry: true, imports: ["_shared.js"] },
     "_shared.js": { file: "assets/shared.js" },
-    "src/lib/sanitize.ts": { file: "assets/sanitize.js", imports: ["index.html"] },
+    "src/lib/domPurify.ts": { file: "assets/sanitize.js", imports: ["index.html"] },
     "src/app/templates/view-vendor_info.vue": { file: "assets/view-vendor_info.js", imports: ["_shared.js", "_later.js"] },
     "_later.js": { file: "assets/later.js" },
     ...extra,
@@ -21,14 +21,14 @@ describe("the files the size gate counts", () => {
 
   it("follow what the start's chunks import", () => {
     const m = manifest({
-      "src/lib/sanitize.ts": { file: "assets/sanitize.js", imports: ["_purify.js"] },
+      "src/lib/domPurify.ts": { file: "assets/sanitize.js", imports: ["_purify.js"] },
       "_purify.js": { file: "assets/purify.js" },
     });
     expect(homeScriptFiles(m)).toContain("assets/purify.js");
   });
 
   it("refuse a build that lacks a chunk the start loads, rather than counting too little", () => {
-    const m = Object.fromEntries(Object.entries(manifest()).filter(([key]) => key !== "src/lib/sanitize.ts"));
-    expect(() => homeScriptFiles(m)).toThrow("the build has no chunk for src/lib/sanitize.ts");
+    const m = Object.fromEntries(Object.entries(manifest()).filter(([key]) => key !== "src/lib/domPurify.ts"));
+    expect(() => homeScriptFiles(m)).toThrow("the build has no chunk for src/lib/domPurify.ts");
   });
 });

@@ -2,7 +2,7 @@
 // session is filled and the customer goes back to the screen they came from.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import { GENERATE_AUTH_PATH, readLoginAnswer } from "./userRecord";
 import { set_user, set_user_vouchers } from "./userSession";
 import { runFacebookLogin } from "./facebookLogin";
@@ -16,20 +16,13 @@ export const LOGIN_NOT_COMPLETED = "The login could not be completed. Please try
 /** Shown when a refusal comes without a reason of its own. */
 export const LOGIN_REFUSED = "The login was refused. Please check your username and password.";
 
-export function loginCtrl(ctx: AppContext, _params: RouteParams, screen: ScreenHandle) {
-  let dropped = false;
-  screen.onDrop(() => (dropped = true));
-  // One login at a time: a second answer would go back a second screen.
-  let busy = false;
-  let facebookBusy = false;
-
-  /** A user record as both logins read it: signed in, refused (its reason shown) or neither. */
-  const applyUserAnswer = (user_data: unknown): boolean => {
+/** A user record as both logins read it: signed in, refused (its reason shown) or neither. */
+function readUserAnswer(ctx: AppContext, signIn: (user_data: unknown) => void): (user_data: unknown) => boolean {
+  return (user_data) => {
     ctx.log.write("Got User Data From Web");
     const read = readLoginAnswer(user_data);
     if (read.kind === "ok") {
-      scope.set_user(user_data);
-      void scope.set_user_vouchers(user_data);
+      signIn(user_data);
       return true;
     }
     ctx.wait.wait(false);
@@ -38,6 +31,19 @@ export function loginCtrl(ctx: AppContext, _params: RouteParams, screen: ScreenH
     else void ctx.popups.alert({ title: "Login", text: LOGIN_NOT_COMPLETED });
     return false;
   };
+}
+
+export function loginCtrl(ctx: AppContext, _params: RouteParams, screen: ScreenHandle) {
+  let dropped = false;
+  screen.onDrop(() => (dropped = true));
+  // One login at a time: a second answer would go back a second screen.
+  let busy = false;
+  let facebookBusy = false;
+
+  const applyUserAnswer = readUserAnswer(ctx, (user_data) => {
+    scope.set_user(user_data);
+    void scope.set_user_vouchers(user_data);
+  });
 
   const scope = reactive({
     ready: ctx.platform.device.ready(),

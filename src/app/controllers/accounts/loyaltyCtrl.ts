@@ -3,7 +3,7 @@
 // built anew on every entry); only the login prompt follows the session.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { VendorProfile } from "../../../state/types";
 import { isLoggedIn } from "../shell/entries";
 

@@ -1,7 +1,7 @@
 // The password reset screen: a new password, typed twice, sent with the session cookie.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import { textValue } from "../../../lib/values";
 import { confirmationMatches } from "../../../lib/confirmation";
 import { RESET_PASS_PATH } from "./userMeta";

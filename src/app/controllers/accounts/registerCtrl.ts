@@ -4,11 +4,12 @@
 // screen opens at once and the registration runs on behind it.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { UserProfile } from "../../../state/types";
+import type { BackendResult } from "../../../backend/BackendClient";
 import { validEmailField } from "../../../lib/email";
 import { isRecord, textValue } from "../../../lib/values";
-import { sendUserMeta } from "./userMeta";
+import { personalProfile, sendUserMeta } from "./userMeta";
 import { CURRENT_USER_INFO_PATH, writeProfileFields } from "./userRecord";
 import { applyUserId } from "./userSession";
 
@@ -44,19 +45,74 @@ export function registrationValid(form: RegisterForm): boolean {
 
 /** The profile fields a registration writes, from the form. */
 export function registeredProfile(form: RegisterForm): UserProfile {
-  return {
-    displayname: form.name,
-    firstname: form.name,
-    username: form.username,
-    lastname: form.surname,
-    user_email: form.email,
-    user_phonenum: form.phonenum,
-    user_loyalty_stamps: 0,
-  };
+  return { ...personalProfile(form), user_loyalty_stamps: 0 };
 }
 
 function member(data: unknown, key: string): unknown {
   return isRecord(data) ? data[key] : undefined;
+}
+
+/** What a registration came to: logged in with a session cookie, refused with a reason, or failed (the banner is up). */
+type Registration = { kind: "registered"; cookie: string } | { kind: "refused"; reason: string } | { kind: "failed" };
+
+function requestNonce(ctx: AppContext): Promise<BackendResult> {
+  return ctx.backend.get(NONCE_PATH, [
+    ["controller", "user"],
+    ["method", "register"],
+    ["insecure", "fcrg"],
+  ]);
+}
+
+async function register(ctx: AppContext, form: RegisterForm, nonce: BackendResult): Promise<Registration> {
+  // Transport failure or HTTP error: the client has raised the banner; no registration.
+  if (!nonce.ok) return { kind: "failed" };
+  const answer = await ctx.backend.get(
+    REGISTER_PATH,
+    [
+      ["username", form.username],
+      ["email", form.email],
+      ["nonce", textValue(member(nonce.data, "nonce"))],
+      ["display_name", form.name],
+      ["first_name", form.name],
+      ["last_name", form.surname],
+      ["notify", "both"],
+      ["user_pass", form.password],
+      ["insecure", "fcrg"],
+    ],
+    // A refusal comes as an HTTP error with the reason in its body: a popup, not the banner.
+    { ownHttpErrors: true },
+  );
+  // No status: a transport failure, for which the client has raised the banner.
+  if (!answer.ok) return answer.status !== undefined ? { kind: "refused", reason: answer.message } : { kind: "failed" };
+  const cookie = textValue(member(answer.data, "cookie")) ?? "";
+  if (cookie !== "") return { kind: "registered", cookie };
+  const reason = member(answer.data, "status") === "error" ? textValue(member(answer.data, "error")) : undefined;
+  return { kind: "refused", reason: reason || REGISTERED_WITHOUT_SESSION };
+}
+
+/** The new customer's session, meta values and profile. */
+function registered(ctx: AppContext, cookie: string, form: RegisterForm): void {
+  const profile = ctx.session.user;
+  profile.cookie = cookie;
+  // An earlier customer's id must not stay on the new customer's orders.
+  profile.userid = "";
+  void sendUserMeta(ctx, { method: "POST", meta_key: "kovo_app_registered", meta_value: ctx.settings.text("global_app_uid") ?? "" });
+  void sendUserMeta(ctx, { method: "POST", meta_key: "kovo_user_phonenum", meta_value: form.phonenum });
+  const fields = registeredProfile(form);
+  writeProfileFields(profile, fields, Object.keys(fields) as (keyof UserProfile)[]);
+}
+
+/** The new customer's id, from the backend's record of the new session; nothing else is taken. */
+async function takeUserId(ctx: AppContext, cookie: string): Promise<void> {
+  const answer = await ctx.backend.get(CURRENT_USER_INFO_PATH, [["cookie", cookie]], { ownHttpErrors: true });
+  if (!answer.ok) return;
+  if (member(answer.data, "status") !== "ok") {
+    ctx.log.json({ status: member(answer.data, "status"), error: member(answer.data, "error") });
+    return;
+  }
+  // Logged out, or someone else logged in, while the answer was out: not theirs to take.
+  if (ctx.session.user.cookie !== cookie) return;
+  applyUserId(ctx.session, answer.data);
 }
 
 export function registerCtrl(ctx: AppContext, _params: RouteParams, _screen: ScreenHandle) {
@@ -87,79 +143,19 @@ export function registerCtrl(ctx: AppContext, _params: RouteParams, _screen: Scr
       // As submitted: the customer may come back and change the form while this runs.
       const form = { ...user };
       try {
-        const nonceRequest = ctx.backend.get(NONCE_PATH, [
-          ["controller", "user"],
-          ["method", "register"],
-          ["insecure", "fcrg"],
-        ]);
+        const nonce = requestNonce(ctx);
         ctx.shell.go({ state: "app.home" });
-        const nonce = await nonceRequest;
-        // Transport failure or HTTP error: the client has raised the banner; no registration.
-        if (!nonce.ok) return;
-        const answer = await ctx.backend.get(
-          REGISTER_PATH,
-          [
-            ["username", form.username],
-            ["email", form.email],
-            ["nonce", textValue(member(nonce.data, "nonce"))],
-            ["display_name", form.name],
-            ["first_name", form.name],
-            ["last_name", form.surname],
-            ["notify", "both"],
-            ["user_pass", form.password],
-            ["insecure", "fcrg"],
-          ],
-          // A refusal comes as an HTTP error with the reason in its body: a popup, not the banner.
-          { ownHttpErrors: true },
-        );
-        if (!answer.ok) {
-          // No status: a transport failure, for which the client has raised the banner.
-          if (answer.status !== undefined) void refused(answer.message);
-          return;
-        }
-        const cookie = textValue(member(answer.data, "cookie")) ?? "";
-        if (cookie === "") {
-          const reason = member(answer.data, "status") === "error" ? textValue(member(answer.data, "error")) : undefined;
-          void refused(reason || REGISTERED_WITHOUT_SESSION);
-          return;
-        }
-        registered(cookie, form);
+        const outcome = await register(ctx, form, await nonce);
+        if (outcome.kind === "refused") void ctx.popups.alert({ title: "Error", text: outcome.reason, html: true });
+        if (outcome.kind !== "registered") return;
+        registered(ctx, outcome.cookie, form);
+        // The password has done its work; the form must not keep it.
+        scope.user.password = "";
+        void takeUserId(ctx, outcome.cookie);
       } finally {
         scope.sending = false;
       }
     },
   });
-
-  function refused(reason: string): Promise<void> {
-    return ctx.popups.alert({ title: "Error", text: reason, html: true });
-  }
-
-  function registered(cookie: string, form: RegisterForm): void {
-    const profile = ctx.session.user;
-    profile.cookie = cookie;
-    // An earlier customer's id must not stay on the new customer's orders.
-    profile.userid = "";
-    void sendUserMeta(ctx, { method: "POST", meta_key: "kovo_app_registered", meta_value: ctx.settings.text("global_app_uid") ?? "" });
-    void sendUserMeta(ctx, { method: "POST", meta_key: "kovo_user_phonenum", meta_value: form.phonenum });
-    const fields = registeredProfile(form);
-    writeProfileFields(profile, fields, Object.keys(fields) as (keyof UserProfile)[]);
-    // The password has done its work; the form must not keep it.
-    scope.user.password = "";
-    void takeUserId(cookie);
-  }
-
-  /** The new customer's id, from the backend's record of the new session; nothing else is taken. */
-  async function takeUserId(cookie: string): Promise<void> {
-    const answer = await ctx.backend.get(CURRENT_USER_INFO_PATH, [["cookie", cookie]], { ownHttpErrors: true });
-    if (!answer.ok) return;
-    if (member(answer.data, "status") !== "ok") {
-      ctx.log.json({ status: member(answer.data, "status"), error: member(answer.data, "error") });
-      return;
-    }
-    // Logged out, or someone else logged in, while the answer was out: not theirs to take.
-    if (ctx.session.user.cookie !== cookie) return;
-    applyUserId(ctx.session, answer.data);
-  }
-
   return scope;
 }

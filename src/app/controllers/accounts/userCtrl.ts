@@ -1,7 +1,7 @@
 // The profile screen: shows the session's profile live.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 
 export interface SocialLine {
   label: "Facebook:" | "Google+:" | "Twitter:";

@@ -113,8 +113,17 @@ export function sendUserMeta(ctx: AppContext, write: MetaWrite, cookie: string |
   return write.method === "POST" ? ctx.backend.post(UPDATE_USER_META_PATH, query) : ctx.backend.get(UPDATE_USER_META_PATH, query);
 }
 
-/** The profile fields a save writes, from the form. */
-export function savedProfile(form: ProfileForm): UserProfile {
+/** The fields every form that names the customer has; their name goes into both name fields. */
+export interface PersonalForm {
+  username: string;
+  name: string;
+  surname: string;
+  email: string;
+  phonenum: string;
+}
+
+/** The profile's name and contact fields, from a form that names the customer. */
+export function personalProfile(form: PersonalForm): UserProfile {
   return {
     displayname: form.name,
     firstname: form.name,
@@ -122,6 +131,13 @@ export function savedProfile(form: ProfileForm): UserProfile {
     lastname: form.surname,
     user_email: form.email,
     user_phonenum: form.phonenum,
+  };
+}
+
+/** The profile fields a save writes, from the form. */
+export function savedProfile(form: ProfileForm): UserProfile {
+  return {
+    ...personalProfile(form),
     user_streetNumber: form.streetNumber,
     user_streetName: form.streetName,
     user_city: form.city,

@@ -2,7 +2,7 @@
 // meta values; the profile takes the new values at once, whatever the backend answers.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import { validEmailField } from "../../../lib/email";
 import { writeProfileFields } from "./userRecord";
 import { profileForm, profileMetaWrites, REQUIRED_PROFILE_FIELDS, savedProfile, sendUserMeta, type ProfileForm } from "./userMeta";

@@ -2,7 +2,7 @@
 // the phone's own alert with its details.
 import { computed, reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { Voucher } from "../../../state/types";
 import { moneyDisplay } from "../../../lib/money";
 import { iconOfClass, type IconClass } from "../iconClass";

@@ -1,7 +1,7 @@
 // Loading and applying the business data: profile, tags, vendors, map points.
 import type { AppContext } from "../../context";
-import { askPosition } from "../position";
-import { sanitizerLoaded } from "../../../lib/sanitizer";
+import { askPosition } from "../askPosition";
+import { decodeAnswer } from "../decodeAnswer";
 import { nextTask } from "../../../lib/nextTask";
 import { decodeBusinessData, type BusinessData } from "../../../backend/businessAnswer";
 import { keepCartOnBusinessData } from "../ordering/cartEmptying";
@@ -50,19 +50,16 @@ export async function get_global_app_info(ctx: AppContext, _crmUrl: string, busi
     return;
   }
   ctx.log.write("Got Globals Info From The Web");
-  await sanitizerLoaded();
-  const decoded = decodeBusinessData(answer.data, ctx.sanitize);
-  if (!decoded.ok) {
+  const decoded = await decodeAnswer(ctx, answer.data, decodeBusinessData);
+  if (!decoded) {
     // Nothing to apply: the cart and the screens keep what they show.
-    ctx.log.write(decoded.detail);
-    ctx.banner.raise(decoded.message);
     await ctx.platform.splash.hide();
     return;
   }
   // Decoding (every rich text through the sanitiser) and drawing the data are each a good
   // part of a frame on a phone: a task each keeps the page responsive in between.
   await nextTask(ctx.platform.timers);
-  set_data(ctx, decoded.data);
+  set_data(ctx, decoded);
 }
 
 /** Applies one decoded business data answer. The cart stays unless the business is another. */

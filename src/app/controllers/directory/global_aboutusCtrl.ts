@@ -1,7 +1,7 @@
 // The business about screen is a pure view of the business profile.
 import { computed, reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import { businessAbout } from "./businessAbout";
 import { plainText } from "../../../lib/plainText";
 import { isOn } from "../../../lib/values";

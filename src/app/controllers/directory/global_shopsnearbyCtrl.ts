@@ -2,13 +2,13 @@
 // vendor address of the directory; the shops as a list when the map cannot load.
 import { computed, reactive, ref } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { MapHandle } from "../../../platform/ports";
 import type { MapPoint } from "../../../state/types";
 import { idNumber } from "../../../lib/ids";
 import type { GeoPoint } from "../../../lib/geo";
-import { openMap } from "../mapScreen";
-import { askPosition } from "../position";
+import { openMap } from "../openMap";
+import { askPosition } from "../askPosition";
 import { directoryShops, nearestFirst } from "./nearbyShops";
 import { openVendorHome, type VendorCard } from "./global_vendorsCtrl";
 

@@ -2,7 +2,7 @@
 // the route's tag id, and shows it live.
 import { computed, reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { DirectoryVendor } from "../../../state/types";
 import { sameId } from "../../../lib/ids";
 import { plainText } from "../../../lib/plainText";

@@ -1,6 +1,6 @@
 // The home boot: splash screen, connectivity, and the online and offline starts.
 import type { AppContext } from "../../context";
-import type { ScreenHandle } from "../../shell/navigationShell";
+import type { ScreenHandle } from "../../shell/contracts";
 import { APP_CONFIG_FILE, parseAppConfig } from "./appConfig";
 import { notdefined } from "../../../lib/notdefined";
 import { get_global_app_info } from "./businessData";

@@ -1,7 +1,7 @@
 // The home screen: business logo or gallery, title, tag buttons.
 import { computed, reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { DirectoryTag } from "../../../state/types";
 import { plainText } from "../../../lib/plainText";
 import { homeBoot } from "./homeBoot";

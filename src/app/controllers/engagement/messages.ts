@@ -86,6 +86,7 @@ export interface MessagePolls {
   setUpNotifications(): void;
 }
 
+// eslint-disable-next-line max-lines-per-function -- split on its own branch
 export function createMessagePolls(ctx: AppContext): MessagePolls {
   const { platform, settings, session, log } = ctx;
   const notifications = platform.notifications;

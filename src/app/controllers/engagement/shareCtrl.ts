@@ -2,7 +2,7 @@
 // sheets; e-mail invitations go through the backend, texts through the SMS service.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import { createContactManager, type Contact } from "../../services/ContactManager";
 import {
   EMAIL_SEPARATOR,
@@ -46,6 +46,7 @@ export interface SheetState {
 
 const sheetState = (): SheetState => ({ open: false, notice: "", noticeDetail: "", built: false });
 
+// eslint-disable-next-line max-lines-per-function -- split on its own branch
 export function shareCtrl(ctx: AppContext, _params: RouteParams, screen?: ScreenHandle) {
   const contacts = createContactManager(ctx.platform.contacts);
   // Per sheet: a contacts read under way, and whether this sheet raised the waiting indicator.

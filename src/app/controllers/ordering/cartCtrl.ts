@@ -3,7 +3,7 @@
 // built again shows them; every change to the lines passes the cart guard.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { CartLine, NumOrText, Voucher } from "../../../state/types";
 import { moneyDisplay, readPrice } from "../../../lib/money";
 import { plainText } from "../../../lib/plainText";

@@ -5,7 +5,7 @@
 // with the same key and, by card, the same token.
 import { computed, reactive, watch } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { CardTokenResult } from "../../../platform/ports";
 import { plainText } from "../../../lib/plainText";
 import { randomKey } from "../../../lib/randomKey";

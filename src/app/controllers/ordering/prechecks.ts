@@ -1,6 +1,7 @@
 // The checks "Checkout" runs before the checkout screen, in order: the first that
 // fails shows its popup and, once it is closed, opens where it leads.
 import type { SessionState } from "../../../state/types";
+import type { StateName } from "../../shell/contracts";
 import { notdefined } from "../../../lib/notdefined";
 import { isLoggedIn } from "../shell/entries";
 import { pickerDate } from "./deliveryTime";
@@ -16,7 +17,7 @@ export interface Precheck {
   fails(session: SessionState, now: Date): boolean;
   popup: PrecheckPopup;
   /** The state opened after the popup; none keeps the cart screen. */
-  leadsTo?: string;
+  leadsTo?: StateName;
   /** What the failure clears before the popup shows. */
   clear?(session: SessionState): void;
 }

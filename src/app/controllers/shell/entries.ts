@@ -1,6 +1,6 @@
 // What the side menus, the footers and the profile popover offer, by the
 // user's login and the current vendor's switches.
-import type { Target } from "../../shell/navigationShell";
+import type { StateName, Target } from "../../shell/contracts";
 import type { SessionState } from "../../../state/types";
 import { isOn } from "../../../lib/values";
 
@@ -35,7 +35,7 @@ export function isLoggedIn(session: SessionState): boolean {
   return typeof cookie === "string" && cookie !== "";
 }
 
-const to = (state: string): Target => ({ state });
+const to = (state: StateName): Target => ({ state });
 
 function accountEntries(session: SessionState): MenuEntry[] {
   const entries: MenuEntry[] = [{ label: "My Account", divider: true }];

@@ -3,7 +3,7 @@
 // vendorMenuCtrl build it for their frames.
 import { computed, reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { Target } from "../../shell/navigationShell";
+import type { Target } from "../../shell/contracts";
 import { moneyDisplay } from "../../../lib/money";
 import { businessMenu, footerButtons, isLoggedIn, vendorMenu, type FooterButton, type FooterKind, type MenuEntry } from "./entries";
 import { logout } from "./logout";

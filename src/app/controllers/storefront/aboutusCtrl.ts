@@ -1,7 +1,7 @@
 // The vendor about screen: a pure view of the vendor profile, no set-up of its own.
 import { computed, reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import { plainText } from "../../../lib/plainText";
 import { vendorAbout } from "./vendorAbout";
 import { isOn } from "../../../lib/values";

@@ -2,7 +2,7 @@
 // product or option offers, and the line priced base plus the chosen extras.
 import { reactive, toRaw } from "vue";
 import type { AppContext } from "../../context";
-import type { ScreenHandle } from "../../shell/navigationShell";
+import type { ScreenHandle } from "../../shell/contracts";
 import type { ExtraItem, LineRequest, OptionRecord } from "../../../state/types";
 import { extraLabel, extrasLineRequest, type ExtrasSubject, type RandomSource } from "./pricing";
 import type { ProductItem } from "./productItem";

@@ -3,11 +3,11 @@
 // the shop's address and a hand-off to a web maps search.
 import { computed, reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { LatLng } from "../../../platform/ports";
 import { idNumber } from "../../../lib/ids";
-import { openMap } from "../mapScreen";
-import { askPosition } from "../position";
+import { openMap } from "../openMap";
+import { askPosition } from "../askPosition";
 
 export const LOCATION_ZOOM = 18;
 

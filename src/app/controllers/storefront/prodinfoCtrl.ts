@@ -2,7 +2,7 @@
 // product or option with extras is added through the extras sheet.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { LineRequest, NumOrText, OptionRecord } from "../../../state/types";
 import { catalogueProducts } from "../../../backend/catalogue";
 import { sameId } from "../../../lib/ids";
@@ -11,7 +11,7 @@ import { isOn } from "../../../lib/values";
 import { detailPriceText, optionLabel, optionLineRequest, productLineRequest, type RandomSource } from "./pricing";
 import { detailProductItem, NO_IMAGE, pictureAlt, type ProductItem } from "./productItem";
 import { extrasSheet } from "./extrasSheet";
-import { buildUnderWait } from "../screenSetUp";
+import { buildUnderWait } from "../buildUnderWait";
 import { joinParts } from "../scopeParts";
 import { changeCart } from "../ordering/cartGuard";
 

@@ -1,14 +1,14 @@
 // The product list of one category.
 import { reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { NumOrText, ProductRecord, VendorProfile } from "../../../state/types";
 import { sameId } from "../../../lib/ids";
 import { notdefined } from "../../../lib/notdefined";
 import { isOn } from "../../../lib/values";
 import { listPriceText } from "./pricing";
 import { listProductItem, NO_IMAGE, pictureAlt, type ProductItem } from "./productItem";
-import { buildUnderWait } from "../screenSetUp";
+import { buildUnderWait } from "../buildUnderWait";
 
 /** What one card of the list shows, worked out once when the list is built. */
 export interface ProductRow {

@@ -1,7 +1,7 @@
 // The sponsors screen: a pure view of the vendor's sponsors, no set-up of its own.
 import { computed, reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { SponsorEntry } from "../../../state/types";
 import { notdefined } from "../../../lib/notdefined";
 import { plainText } from "../../../lib/plainText";

@@ -2,10 +2,10 @@
 // its gallery or logo, title and one button per category.
 import { computed, reactive } from "vue";
 import type { AppContext } from "../../context";
-import type { RouteParams, ScreenHandle } from "../../shell/navigationShell";
+import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { ProductCategory } from "../../../state/types";
 import { plainText } from "../../../lib/plainText";
-import { sanitizerLoaded } from "../../../lib/sanitizer";
+import { decodeAnswer } from "../decodeAnswer";
 import { isOn } from "../../../lib/values";
 import { decodeVendorData, type VendorData } from "../../../backend/vendorAnswer";
 import { applyVendorData, VENDOR_DATA_PATH } from "./vendorData";
@@ -26,15 +26,9 @@ export function vendorinfoCtrl(ctx: AppContext, params: RouteParams, _screen: Sc
       // On failure the client has raised the banner; the previous vendor and the cart stay.
       if (!answer.ok) return;
       ctx.log.write("Got Data From Web");
-      await sanitizerLoaded();
-      const decoded = decodeVendorData(answer.data, ctx.sanitize);
-      if (!decoded.ok) {
-        // Nothing to apply: the previous vendor and the cart stay.
-        ctx.log.write(decoded.detail);
-        ctx.banner.raise(decoded.message);
-        return;
-      }
-      scope.set_data(decoded.data);
+      const decoded = await decodeAnswer(ctx, answer.data, decodeVendorData);
+      // Nothing to apply: the previous vendor and the cart stay.
+      if (decoded) scope.set_data(decoded);
     } finally {
       // Whatever happened, the screen must not stay behind the waiting indicator.
       ctx.wait.wait(false);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createNavigationShell, type ShellService } from "../../../../src/app/shell/navigationShell";
+import { createNavigationShell } from "../../../../src/app/shell/navigationShell";
+import type { ShellService } from "../../../../src/app/shell/contracts";
 import { FakeLifecycle } from "../../../../src/platform/fake/index";
 
 const shownState = (shell: ShellService) => shell.current.state;

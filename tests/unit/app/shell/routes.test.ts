@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryHistory } from "vue-router";
-import { createShellRouter, locate, type Target } from "../../../../src/app/shell/routes";
+import { createShellRouter, locate, type AnyTarget } from "../../../../src/app/shell/routes";
 
 const router = createShellRouter(createMemoryHistory());
-const at = (target: Target) => {
+const at = (target: AnyTarget) => {
   const found = locate(router, target);
   return found && { state: found.state.name, params: found.params, url: found.url };
 };
@@ -38,7 +38,7 @@ describe("the URL grammar", () => {
     expect(at(url)).toEqual(want);
   });
 
-  it.each<[string, Target, ReturnType<typeof at>]>([
+  it.each<[string, AnyTarget, ReturnType<typeof at>]>([
     [
       "writes a state's parameters, and only those",
       { state: "vendor.prodinfo", params: { name: "Tea", term_id: "9", extra: "x" } },

@@ -2,12 +2,14 @@ import { describe, expect, it } from "vitest";
 import { createApp } from "vue";
 import { createMemoryHistory, type RouterHistory } from "vue-router";
 import { createNavigationShell } from "../../../../src/app/shell/navigationShell";
-import { createShellRouter, type RouteParams, type Target } from "../../../../src/app/shell/routes";
+import { createShellRouter, type AnyTarget } from "../../../../src/app/shell/routes";
+import type { RouteParams, Target } from "../../../../src/app/shell/contracts";
 import { FakeLifecycle } from "../../../../src/platform/fake/index";
 
 type Step =
-  | ["go", Target]
-  | ["root", Target]
+  /** Targets outside the type check too: an old link may name a screen that is gone. */
+  | ["go", AnyTarget]
+  | ["root", AnyTarget]
   | ["back"]
   /** The phone's back key. */
   | ["key"]
@@ -70,8 +72,8 @@ async function installed(loaded = "/") {
   await settle();
   let backed: boolean | undefined;
   const apply = (step: Step): void => {
-    if (step[0] === "go") shell.go(step[1]);
-    else if (step[0] === "root") shell.root(step[1]);
+    if (step[0] === "go") shell.go(step[1] as Target);
+    else if (step[0] === "root") shell.root(step[1] as Target);
     else if (step[0] === "back") backed = shell.back();
     else if (step[0] === "key") lifecycle.pressBack();
     else if (step[0] === "browser") history.go(step[1]);

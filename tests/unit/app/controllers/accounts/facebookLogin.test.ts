@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext, type TestContext } from "../../../../support/context";
 import type { FakeAnswer } from "../../../../support/fakeFetch";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import { loginCtrl, LOGIN_NOT_COMPLETED } from "../../../../../src/app/controllers/accounts/loginCtrl";
 import {
   FACEBOOK_PROFILE_PROBLEM,
@@ -10,11 +10,8 @@ import {
 } from "../../../../../src/app/controllers/accounts/facebookLogin";
 import { STATE_MISMATCH } from "../../../../../src/platform/web/facebookOAuth";
 import { ANN_PROFILE, userRecord } from "./fixtures";
+import { FB_CONNECT as CONNECT, UPDATE_USER_META as META, CURRENT_USER, USER_VOUCHERS as VOUCHERS } from "../../../../support/apiPaths.mjs";
 
-const CONNECT = "/api/user/fb_connect/";
-const META = "/api/user/update_user_meta/";
-const CURRENT_USER = "/api/kovotakeout/get_currentuserinfo/";
-const VOUCHERS = "/api/kovotheme/get_uservouchers/";
 const pathOf = (r: { url: string }) => new URL(r.url).pathname;
 
 async function facebook(setUp: (t: TestContext) => void = () => {}) {
@@ -25,14 +22,14 @@ async function facebook(setUp: (t: TestContext) => void = () => {}) {
   t.fetch.respond(CURRENT_USER, userRecord());
   t.fetch.respond(VOUCHERS, { user_vouchers: [{ ID: 5, voucher_name: "Ten off" }] });
   setUp(t);
-  const screen = fakeScreenHandle();
+  const screen = screenHandle();
   const scope = loginCtrl(t.ctx, {}, screen);
   await scope.ready;
   const signIn = async () => {
     await scope.facebookLogin();
     await t.flush();
   };
-  return { ...t, scope, signIn, drop: () => screen.drop() };
+  return { ...t, scope, signIn, drop: () => screen.dropped() };
 }
 
 function snapshot(t: TestContext) {

@@ -3,10 +3,9 @@ import { createTestContext } from "../../../../support/context";
 import { LOGIN_NOT_COMPLETED, LOGIN_REFUSED, loginCtrl } from "../../../../../src/app/controllers/accounts/loginCtrl";
 import { logout } from "../../../../../src/app/controllers/shell/logout";
 import { ANN_PROFILE, userRecord } from "./fixtures";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
+import { GENERATE_AUTH as AUTH, USER_VOUCHERS as VOUCHERS } from "../../../../support/apiPaths.mjs";
 
-const AUTH = "/api/kovotakeout/generate_auth/";
-const VOUCHERS = "/api/kovotheme/get_uservouchers/";
 const SECRET = "s3cr&t=+# pw";
 const pathOf = (r: { url: string }) => new URL(r.url).pathname;
 
@@ -14,10 +13,10 @@ async function login(setUp: (t: Awaited<ReturnType<typeof createTestContext>>) =
   const t = await createTestContext();
   t.fetch.respond(VOUCHERS, { user_vouchers: [{ ID: 5, voucher_name: "Ten off", voucher_type: "percentage", voucher_value: 10 }] });
   setUp(t);
-  const screen = fakeScreenHandle();
+  const screen = screenHandle();
   const scope = loginCtrl(t.ctx, {}, screen);
   await scope.ready;
-  return { ...t, scope, drop: () => screen.drop() };
+  return { ...t, scope, drop: () => screen.dropped() };
 }
 
 /** Everything a login must leave untouched when it does not succeed. */

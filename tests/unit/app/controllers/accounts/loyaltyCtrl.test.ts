@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import { vendorData } from "../../../../support/answers";
 import { loyaltyCtrl } from "../../../../../src/app/controllers/accounts/loyaltyCtrl";
 import { loginCtrl } from "../../../../../src/app/controllers/accounts/loginCtrl";
@@ -21,7 +21,7 @@ async function opened(user: Record<string, unknown>, answers = [vendorAnswer("Be
   const t = await createTestContext();
   for (const answer of answers) applyVendorData(t.ctx, vendorData(answer));
   Object.assign(t.ctx.session.user, user);
-  const scope = loyaltyCtrl(t.ctx, {}, fakeScreenHandle());
+  const scope = loyaltyCtrl(t.ctx, {}, screenHandle());
   await scope.ready;
   return { ...t, scope };
 }
@@ -69,13 +69,13 @@ describe("loyaltyCtrl stamp card", () => {
     applyVendorData(t.ctx, vendorData(vendorAnswer("Bella", "")));
     t.fetch.respond("generate_auth", userRecord({ user: { loyalty: "2" } }));
     t.fetch.respond("get_uservouchers", { user_vouchers: [] });
-    const login = loginCtrl(t.ctx, {}, fakeScreenHandle());
+    const login = loginCtrl(t.ctx, {}, screenHandle());
     await login.ready;
     Object.assign(login.user, { username: "ann", password: "pw" });
     await login.submit(login.user);
     await t.flush();
 
-    const scope = loyaltyCtrl(t.ctx, {}, fakeScreenHandle());
+    const scope = loyaltyCtrl(t.ctx, {}, screenHandle());
     expect(scope.loggedIn).toBe(true);
     expect([scope.stamps, stampedPositions(scope.rows)]).toEqual(["2", [1, 2]]);
   });

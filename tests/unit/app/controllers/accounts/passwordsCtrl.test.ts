@@ -1,15 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { passwordsCtrl } from "../../../../../src/app/controllers/accounts/passwordsCtrl";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
-
-const RESET = "/api/kovotakeout/reset_pass/";
+import { screenHandle } from "../../../../support/screenHandle";
+import { RESET_PASS as RESET } from "../../../../support/apiPaths.mjs";
 
 async function passwords(answer: unknown = { msg: "Your password has been changed." }) {
   const t = await createTestContext();
   t.ctx.session.user.cookie = "cookie-ann";
   t.fetch.respond(RESET, answer);
-  const scope = passwordsCtrl(t.ctx, {}, fakeScreenHandle());
+  const scope = passwordsCtrl(t.ctx, {}, screenHandle());
   await scope.ready;
   return { ...t, scope };
 }

@@ -1,15 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext, type TestContext } from "../../../../support/context";
 import type { FakeAnswer } from "../../../../support/fakeFetch";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import { REGISTERED_WITHOUT_SESSION, registerCtrl, type RegisterForm } from "../../../../../src/app/controllers/accounts/registerCtrl";
 import { logout } from "../../../../../src/app/controllers/shell/logout";
 import { ANN_PROFILE, userRecord } from "./fixtures";
+import { NONCE, REGISTER, UPDATE_USER_META as META, CURRENT_USER } from "../../../../support/apiPaths.mjs";
 
-const NONCE = "/api/get_nonce/";
-const REGISTER = "/api/user/register/";
-const META = "/api/user/update_user_meta/";
-const CURRENT_USER = "/api/kovotakeout/get_currentuserinfo/";
 const BUSINESS_UID = "5f3a9c2b1d4e7";
 const SECRET = "n3w&pass=word+#";
 const pathOf = (r: { url: string }) => new URL(r.url).pathname;
@@ -37,7 +34,7 @@ async function register(setUp: (t: TestContext) => void = () => {}) {
   t.fetch.respond(META, { status: "ok" });
   t.fetch.respond(CURRENT_USER, userRecord({ cookie: "cookie-nia", user: { id: 42, firstname: "Other", loyalty: 7 } }));
   setUp(t);
-  const scope = registerCtrl(t.ctx, {}, fakeScreenHandle());
+  const scope = registerCtrl(t.ctx, {}, screenHandle());
   await scope.ready;
   Object.assign(scope.user, FORM);
   const submit = async () => {

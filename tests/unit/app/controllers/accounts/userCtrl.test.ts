@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { userCtrl } from "../../../../../src/app/controllers/accounts/userCtrl";
 import { ANN_PROFILE } from "./fixtures";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 
 async function profile(fields: Record<string, unknown>) {
   const t = await createTestContext();
   Object.assign(t.ctx.session.user, fields);
-  const scope = userCtrl(t.ctx, {}, fakeScreenHandle());
+  const scope = userCtrl(t.ctx, {}, screenHandle());
   await scope.ready;
   return { ...t, scope };
 }

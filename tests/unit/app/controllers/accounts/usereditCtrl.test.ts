@@ -2,15 +2,14 @@ import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { usereditCtrl } from "../../../../../src/app/controllers/accounts/usereditCtrl";
 import { ANN_PROFILE } from "./fixtures";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
-
-const META = "/api/user/update_user_meta/";
+import { screenHandle } from "../../../../support/screenHandle";
+import { UPDATE_USER_META as META } from "../../../../support/apiPaths.mjs";
 
 async function edit(profile: Record<string, unknown> = ANN_PROFILE) {
   const t = await createTestContext({ stored: { global_app_uid: "5f3a9c2b1d4e7" } });
   Object.assign(t.ctx.session.user, profile);
   t.fetch.respond(META, { status: "ok" });
-  const scope = usereditCtrl(t.ctx, {}, fakeScreenHandle());
+  const scope = usereditCtrl(t.ctx, {}, screenHandle());
   await scope.ready;
   return { ...t, scope };
 }

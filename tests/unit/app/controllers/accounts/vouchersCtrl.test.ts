@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import { voucherValue, vouchersCtrl } from "../../../../../src/app/controllers/accounts/vouchersCtrl";
 import { loginCtrl } from "../../../../../src/app/controllers/accounts/loginCtrl";
 import { logout } from "../../../../../src/app/controllers/shell/logout";
@@ -26,7 +26,7 @@ async function opened(vouchers: Voucher[] | undefined, { cookie = "c", symbol = 
   t.ctx.session.user.cookie = cookie;
   t.ctx.session.vendor.cur_symbol = symbol;
   t.ctx.session.vouchers = vouchers;
-  const scope = vouchersCtrl(t.ctx, {}, fakeScreenHandle());
+  const scope = vouchersCtrl(t.ctx, {}, screenHandle());
   await scope.ready;
   return { ...t, scope };
 }
@@ -76,7 +76,7 @@ describe("vouchersCtrl layout", () => {
     ctx.session.vendor.cur_symbol = "€";
     expect(codes(scope.rows)).toEqual([["CODE1"]]);
     expect(scope.rows[0][0].value).toBe("$5.00");
-    expect(codes(vouchersCtrl(ctx, {}, fakeScreenHandle()).rows)).toEqual([["CODE7", "CODE8"]]);
+    expect(codes(vouchersCtrl(ctx, {}, screenHandle()).rows)).toEqual([["CODE7", "CODE8"]]);
   });
 
   it("opened before the login's voucher answer, it shows that answer when it arrives", async () => {
@@ -100,14 +100,14 @@ describe("vouchersCtrl layout", () => {
             });
         }),
     );
-    const login = loginCtrl(t.ctx, {}, fakeScreenHandle());
+    const login = loginCtrl(t.ctx, {}, screenHandle());
     await login.ready;
     Object.assign(login.user, { username: "ann", password: "pw" });
     await login.submit(login.user);
     await t.flush();
 
     // changemenu has gone back to the vouchers screen, built anew: the answer is still out.
-    const scope = vouchersCtrl(t.ctx, {}, fakeScreenHandle());
+    const scope = vouchersCtrl(t.ctx, {}, screenHandle());
     expect([scope.loggedIn, scope.vouchers]).toEqual([true, undefined]);
     release!();
     await t.flush();

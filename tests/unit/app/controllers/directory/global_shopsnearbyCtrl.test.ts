@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { global_shopsnearbyCtrl } from "../../../../../src/app/controllers/directory/global_shopsnearbyCtrl";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import type { DirectoryTag, MapPoint } from "../../../../../src/state/types";
 import type { VendorCard } from "../../../../../src/app/controllers/directory/global_vendorsCtrl";
 
@@ -19,7 +19,7 @@ async function shops(setUp: (t: Awaited<ReturnType<typeof createTestContext>>) =
   // The test fires the map's first idle itself, once the screen listens for it.
   t.platform.maps.autoIdle = false;
   setUp(t);
-  const scope = global_shopsnearbyCtrl(t.ctx, {}, fakeScreenHandle());
+  const scope = global_shopsnearbyCtrl(t.ctx, {}, screenHandle());
   const area = document.createElement("div");
   scope.mount(area);
   await scope.ready;
@@ -69,7 +69,7 @@ describe("global_shopsnearbyCtrl", () => {
   it("waits for the first idle event before asking for the position", async () => {
     const t = await createTestContext();
     t.platform.maps.autoIdle = false;
-    const scope = global_shopsnearbyCtrl(t.ctx, {}, fakeScreenHandle());
+    const scope = global_shopsnearbyCtrl(t.ctx, {}, screenHandle());
     scope.mount(document.createElement("div"));
     await scope.ready;
     await t.flush();
@@ -99,7 +99,7 @@ describe("global_shopsnearbyCtrl", () => {
       t.ctx.session.map_list.push(...points);
       t.platform.maps.failWith = "no key";
       setUp(t);
-      const scope = global_shopsnearbyCtrl(t.ctx, {}, fakeScreenHandle());
+      const scope = global_shopsnearbyCtrl(t.ctx, {}, screenHandle());
       scope.mount(document.createElement("div"));
       // Not scope.ready: a held position request would keep it open.
       await t.flush();

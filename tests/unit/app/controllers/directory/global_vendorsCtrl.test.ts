@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { global_vendorsCtrl } from "../../../../../src/app/controllers/directory/global_vendorsCtrl";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import { businessData } from "../../../../support/answers";
 
 // As the business data answer gives them: a tag's vendors as a list or as an object of records.
@@ -26,7 +26,7 @@ async function vendorsFor(tagTermId: string) {
   // What the business data left: every vendor of every tag.
   t.ctx.session.vendors.push({ vendor_uid: "stale" });
   t.ctx.wait.wait(true);
-  const scope = global_vendorsCtrl(t.ctx, { tag_term_id: tagTermId }, fakeScreenHandle());
+  const scope = global_vendorsCtrl(t.ctx, { tag_term_id: tagTermId }, screenHandle());
   await scope.ready;
   return { ...t, scope };
 }

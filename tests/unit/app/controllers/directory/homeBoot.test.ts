@@ -4,7 +4,7 @@ import { NEVER_ANSWERED } from "../../../../support/fakeFetch";
 import { createTestContext, TEST_APP_CONFIG, type TestContextOptions } from "../../../../support/context";
 import { launchStep } from "../../../../../src/app/shell/launch";
 import { homeBoot, EXIT_TEXT, OFFLINE_TEXT, OFFLINE_TITLE, CONFIG_UNREADABLE } from "../../../../../src/app/controllers/directory/homeBoot";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import { businessAnswer } from "./fixtures";
 import type { FakeAnswer } from "../../../../support/fakeFetch";
 
@@ -13,7 +13,7 @@ async function boot(options: TestContextOptions = {}, offline = false) {
   t.fetch.respond("get_kovo_global_app", businessAnswer());
   t.fetch.respond("reg_push_device", { status: "ok" });
   if (offline) t.platform.network.online = false;
-  const screen = fakeScreenHandle();
+  const screen = screenHandle();
   const done = homeBoot(t.ctx, screen);
   await t.flush();
   return { ...t, screen, done };
@@ -79,7 +79,7 @@ describe("online start", () => {
     const t = await createTestContext();
     t.platform.geolocation.refuse();
     t.fetch.respond("get_kovo_global_app", businessAnswer());
-    await homeBoot(t.ctx, fakeScreenHandle());
+    await homeBoot(t.ctx, screenHandle());
     const [data] = t.fetch.to("get_kovo_global_app");
     expect(data.rawQuery).toBe("bunit=kovomart&vendor_uid=5f3a9c2b1d4e7&lat=&lng=");
     expect(t.ctx.log.entries).toContain('{"kind":"error","code":1,"message":"User denied Geolocation"}');
@@ -89,11 +89,11 @@ describe("online start", () => {
   it("runs again on the content-loaded notification, on 'online', and subscribes to connectivity once per app life", async () => {
     const t = await boot();
     await t.done;
-    t.screen.loaded();
+    t.screen.contentLoaded();
     await t.flush();
     expect(t.fetch.to("get_kovo_global_app")).toHaveLength(2);
 
-    await homeBoot(t.ctx, fakeScreenHandle());
+    await homeBoot(t.ctx, screenHandle());
     expect(t.platform.network.subscriptions).toBe(2);
     t.platform.network.goOnline();
     await t.flush();
@@ -108,7 +108,7 @@ describe("online start", () => {
   ])("hides the splash screen and raises the banner when the configuration file is %s", async (_name, answer) => {
     const t = await createTestContext();
     t.fetch.respond("app_config.xml", () => answer);
-    await homeBoot(t.ctx, fakeScreenHandle());
+    await homeBoot(t.ctx, screenHandle());
     expect(t.platform.splash.visible).toBe(false);
     expect(t.ctx.banner.activeError).toBe(true);
     expect(t.ctx.banner.error).toBe(CONFIG_UNREADABLE);
@@ -127,7 +127,7 @@ describe("online start", () => {
     t.fetch.respond("get_kovo_global_app", () => ({ status: 500, json: { error: "boom" } }));
     t.ctx.session.tags.push({ tag_term_id: 1, tag_name: "Kept", vendors: [] });
     t.ctx.cart.cart.add({ id: 1, term_id: 1, price: 2 }, 1);
-    await homeBoot(t.ctx, fakeScreenHandle());
+    await homeBoot(t.ctx, screenHandle());
     expect(t.platform.splash.visible).toBe(false);
     expect(t.ctx.banner.activeError).toBe(true);
     expect(t.ctx.wait.shown).toBe(false);
@@ -151,7 +151,7 @@ describe("online start", () => {
     t.ctx.hooks.businessDataApplied.on(() => polls++);
     t.ctx.wait.wait(true);
 
-    await homeBoot(t.ctx, fakeScreenHandle());
+    await homeBoot(t.ctx, screenHandle());
 
     expect(t.ctx.banner).toMatchObject({ activeError: true, error: "The shop sent an answer the app cannot read. Please try again." });
     expect(t.ctx.log.entries).toContain("The server's answer held no business data");
@@ -170,7 +170,7 @@ describe("online start", () => {
     t.fetch.respond("get_kovo_global_app", {}).respond("reg_push_device", { status: "ok" });
     t.ctx.session.business.global_title = "Kept";
     t.ctx.cart.cart.add({ id: 1, term_id: 1, price: 2 }, 1);
-    await homeBoot(t.ctx, fakeScreenHandle());
+    await homeBoot(t.ctx, screenHandle());
     expect(t.ctx.banner.activeError).toBe(false);
     expect(t.platform.splash.visible).toBe(false);
     expect(t.ctx.cart.cart.cart).toHaveLength(1);
@@ -185,7 +185,7 @@ it("a business-data request that is never answered ends in the banner with the s
     const t = await createTestContext();
     t.fetch.respond("get_kovo_global_app", NEVER_ANSWERED);
     let done = false;
-    void homeBoot(t.ctx, fakeScreenHandle()).then(() => (done = true));
+    void homeBoot(t.ctx, screenHandle()).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect([done, t.platform.splash.visible]).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(1);
@@ -208,7 +208,7 @@ describe("the end of the start", () => {
     t.fetch.respond("get_kovo_global_app", failure ? () => failure : businessAnswer());
     const seen: boolean[] = [];
     t.ctx.hooks.started.on(() => seen.push(t.ctx.session.tags.length > 0));
-    await homeBoot(t.ctx, fakeScreenHandle());
+    await homeBoot(t.ctx, screenHandle());
     expect(seen).toEqual([tagsShown]);
   });
 });

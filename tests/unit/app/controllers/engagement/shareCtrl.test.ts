@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext, type TestContext } from "../../../../support/context";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import {
   CONTACTS_UNREADABLE,
   SORRY_TEXT,
@@ -24,7 +24,7 @@ async function shareScreen() {
   t.ctx.settings.set("global_app_uid", "5f3a9c2b1d4e7");
   t.platform.contacts.contacts = [bob, ann];
   t.fetch.respond("sendemail", { status: "ok" });
-  const screen = fakeScreenHandle();
+  const screen = screenHandle();
   const scope = shareCtrl(t.ctx, {}, screen);
   await scope.ready;
   return { ...t, scope, screen };
@@ -178,7 +178,7 @@ describe("shareCtrl contact sheets", () => {
 
   it("are removed with the screen", async () => {
     const t = await shareScreen();
-    t.screen.drop();
+    t.screen.dropped();
     expect(t.ctx.log.entries).toContain("Destroying modals...");
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext, type TestContext } from "../../../../support/context";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import type { RecordedRequest } from "../../../../support/fakeFetch";
 import { businessAnswer } from "../directory/fixtures";
 import { homeBoot } from "../../../../../src/app/controllers/directory/homeBoot";
@@ -58,7 +58,7 @@ const REVISED: Record<Change, { lines: Shown[]; notice?: string }> = {
 };
 
 async function openVendor(t: TestContext, uid: string): Promise<void> {
-  await vendorinfoCtrl(t.ctx, { VUID: uid }, fakeScreenHandle()).ready;
+  await vendorinfoCtrl(t.ctx, { VUID: uid }, screenHandle()).ready;
 }
 
 /** Started, vendor v-7 opened, and the cart filled from its product screens with Pick-up, a time, a note and a voucher. */
@@ -70,7 +70,7 @@ async function filledCart(): Promise<TestContext> {
     .respond("reg_push_device", { status: "ok" })
     .respond("get_kovo_global_app", () => ({ json: business }))
     .respond("get_vendor", (req: RecordedRequest) => ({ json: vendorAnswer(req.params.vendor_uid, catalogue) }));
-  await homeBoot(t.ctx, fakeScreenHandle());
+  await homeBoot(t.ctx, screenHandle());
   await openVendor(t, "v-7");
   const build = async (term_id: string) => {
     const screen = prodinfoCtrl(t.ctx, { name: "x", term_id });
@@ -107,14 +107,14 @@ const shown = (t: TestContext): Shown[] =>
 
 type Outcome = "kept" | "revised" | "emptied";
 const TRIGGERS: Array<[string, (t: Filled) => Promise<void>, Outcome]> = [
-  ["start", (t) => homeBoot(t.ctx, fakeScreenHandle()), "kept"],
+  ["start", (t) => homeBoot(t.ctx, screenHandle()), "kept"],
   ["reconnect", async (t) => (t.platform.network.goOnline(), await t.flush()), "kept"],
   [
     "the home screen built anew",
     async (t) => {
-      const screen = fakeScreenHandle();
+      const screen = screenHandle();
       await homeBoot(t.ctx, screen);
-      screen.loaded();
+      screen.contentLoaded();
       await t.flush();
     },
     "kept",
@@ -122,7 +122,7 @@ const TRIGGERS: Array<[string, (t: Filled) => Promise<void>, Outcome]> = [
   ["the same vendor again from its tag list", (t) => openVendor(t, "v-7"), "revised"],
   ["the same vendor's home by back from an account screen", (t) => openVendor(t, "v-7"), "revised"],
   ["another vendor", (t) => openVendor(t, "v-8"), "emptied"],
-  ["a new business uid", async (t) => (t.setBusinessUid("other-business"), await homeBoot(t.ctx, fakeScreenHandle())), "emptied"],
+  ["a new business uid", async (t) => (t.setBusinessUid("other-business"), await homeBoot(t.ctx, screenHandle())), "emptied"],
   ["a paid order", async (t) => emptyCart(t.ctx), "emptied"],
   [
     "the same vendor while an order's outcome is unknown",

@@ -11,7 +11,7 @@ import {
 } from "../../../../../src/app/controllers/ordering/checkoutCtrl";
 import { ORDER_POST_TIMEOUT_MS } from "../../../../../src/app/controllers/ordering/orderPost";
 import type { TestContext } from "../../../../support/context";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import type { FakeAnswer, RecordedRequest } from "../../../../support/fakeFetch";
 import { line, orderingContext, VOUCHERS, type OrderingOptions } from "./fixtures";
 
@@ -66,10 +66,10 @@ async function checkoutScreen(options: CheckoutOptions = {}) {
   options.onCart?.(cart);
   void cart.prechecks();
   await t.flush();
-  const screen = fakeScreenHandle("checkout-1");
+  const screen = screenHandle("checkout-1");
   const scope = checkoutCtrl(t.ctx, {}, screen);
   await scope.ready;
-  return { ...t, scope, cart, drop: () => screen.drop(), order: t.ctx.session.order };
+  return { ...t, scope, cart, drop: () => screen.dropped(), order: t.ctx.session.order };
 }
 
 async function fillCard(t: TestContext, scope: CheckoutScope, card = CARD) {

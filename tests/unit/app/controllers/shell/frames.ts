@@ -1,5 +1,5 @@
 import { createTestContext } from "../../../../support/context";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import { appCtrl } from "../../../../../src/app/controllers/shell/appCtrl";
 import { vendorMenuCtrl } from "../../../../../src/app/controllers/shell/vendorMenuCtrl";
 import type { FrameScope } from "../../../../../src/app/controllers/shell/frameScope";
@@ -16,7 +16,7 @@ export async function frames(opts: { cookie?: string; loyalty?: Switch; voucher?
   if (opts.loyalty) session.vendor.loyalty_status = opts.loyalty;
   if (opts.voucher) session.vendor.voucher_status = opts.voucher;
   if (opts.sponsor) session.vendor.sponsor_status = opts.sponsor;
-  return { t, business: appCtrl(t.ctx, {}, fakeScreenHandle()), vendor: vendorMenuCtrl(t.ctx, {}, fakeScreenHandle()) };
+  return { t, business: appCtrl(t.ctx, {}, screenHandle()), vendor: vendorMenuCtrl(t.ctx, {}, screenHandle()) };
 }
 
 export const labels = (entries: { label: string }[]) => entries.map((e) => e.label);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "../../../../support/context";
 import { locationCtrl, mapsSearchUrl } from "../../../../../src/app/controllers/storefront/locationCtrl";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import type { VendorProfile } from "../../../../../src/state/types";
 
 async function location(vendor: Partial<VendorProfile>, setUp: (t: Awaited<ReturnType<typeof createTestContext>>) => void = () => {}) {
@@ -9,7 +9,7 @@ async function location(vendor: Partial<VendorProfile>, setUp: (t: Awaited<Retur
   Object.assign(t.ctx.session.vendor, vendor);
   t.platform.maps.autoIdle = false;
   setUp(t);
-  const screen = fakeScreenHandle();
+  const screen = screenHandle();
   const scope = locationCtrl(t.ctx, {}, screen);
   const area = document.createElement("div");
   scope.mount(area);
@@ -126,7 +126,7 @@ describe("locationCtrl", () => {
   it("shows a position that arrives after the screen was left nowhere", async () => {
     const { scope, platform, screen, flush } = await location({ lat: 1, lng: 2 }, (t) => (t.platform.geolocation.hold = true));
     await flush();
-    screen.drop();
+    screen.dropped();
     platform.geolocation.resolvePending();
     await scope.ready;
     expect(platform.maps.maps).toEqual([]);

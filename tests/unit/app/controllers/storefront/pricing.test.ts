@@ -14,7 +14,7 @@ import {
   productLineRequest,
 } from "../../../../../src/app/controllers/storefront/pricing";
 import { detailProductItem } from "../../../../../src/app/controllers/storefront/productItem";
-import { sanitizeHtml } from "../../../../../src/lib/sanitize";
+import { purifyHtml } from "../../../../../src/lib/domPurify";
 import type { ExtraItem } from "../../../../../src/state/types";
 import { catalogue as decodeCatalogue } from "../../../../support/answers";
 
@@ -120,7 +120,7 @@ describe("line requests", () => {
   const pizza = detailProductItem(
     { term_id: "7", name: "<b>Pizza</b><img src=x onerror=alert(1)>", prod_image: "p.jpg" },
     vendor,
-    sanitizeHtml,
+    purifyHtml,
   );
 
   it("builds a product line with price 0 when the product has none", () => {
@@ -163,15 +163,15 @@ describe("line requests", () => {
     [{ kind: "option" as const, option: { parent: "7", name: "Large" } }, "<i>Pizza</i> - Large"],
     [{ kind: "option" as const, option: { parent: 99, name: "Large" } }, "Large"],
     [{ kind: "option" as const, option: { name: "Large" } }, "Large"],
-    [{ kind: "product" as const, item: detailProductItem({ term_id: 8, parent: 7, name: "Salad" }, vendor, sanitizeHtml) }, "Salad"],
+    [{ kind: "product" as const, item: detailProductItem({ term_id: 8, parent: 7, name: "Salad" }, vendor, purifyHtml) }, "Salad"],
   ])("extras line name %#", (subject, expected) => {
-    expect(extrasLineName(subject, catalogue, sanitizeHtml)).toBe(expected);
+    expect(extrasLineName(subject, catalogue, purifyHtml)).toBe(expected);
   });
 
   it("builds the extras line with pre-price as given and a copy of the selection", () => {
     const selection = extras(1.5, 0.75);
-    const product = detailProductItem({ term_id: "5", name: "Burger", price: "10.00", prod_image: "b.jpg" }, vendor, sanitizeHtml);
-    const line = extrasLineRequest({ kind: "product", item: product }, selection, catalogue, sanitizeHtml);
+    const product = detailProductItem({ term_id: "5", name: "Burger", price: "10.00", prod_image: "b.jpg" }, vendor, purifyHtml);
+    const line = extrasLineRequest({ kind: "product", item: product }, selection, catalogue, purifyHtml);
     expect(line).toEqual({
       id: 5,
       term_id: 5,
@@ -184,7 +184,7 @@ describe("line requests", () => {
     expect(line.extras_selected).not.toBe(selection);
 
     const option = { term_id: 71, parent: 7, name: "Large", image: "l.jpg", multiselect: "YES" };
-    const optionLine = extrasLineRequest({ kind: "option", option }, selection, catalogue, sanitizeHtml, () => 0);
+    const optionLine = extrasLineRequest({ kind: "option", option }, selection, catalogue, purifyHtml, () => 0);
     expect(optionLine).toMatchObject({
       id: "100var",
       term_id: 71,

@@ -2,7 +2,7 @@
 import { createTestContext } from "../../../../support/context";
 import { catalogue as decodeCatalogue } from "../../../../support/answers";
 import { prodinfoCtrl, type ProdinfoScope } from "../../../../../src/app/controllers/storefront/prodinfoCtrl";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import type { ProductItem } from "../../../../../src/app/controllers/storefront/productItem";
 import type { CategoryRecord, ExtraItem, ProductRecord } from "../../../../../src/state/types";
 
@@ -21,11 +21,11 @@ export async function detailOf(products: RawProduct[], termId: string, random?: 
   const t = await createTestContext();
   const products_list = decodeCatalogue([{ term_id: 1, name: "Menu", products }, ...extraCategories]);
   Object.assign(t.ctx.session.vendor, { cur_symbol: "$", prod_img_status: "on", products_list });
-  const screen = fakeScreenHandle();
+  const screen = screenHandle();
   const scope = prodinfoCtrl(t.ctx, { name: "Title", term_id: termId }, screen, { random });
   await scope.ready;
   const catalogue = t.ctx.session.vendor.products_list ?? [];
-  return { ...t, scope, catalogue, drop: screen.drop };
+  return { ...t, scope, catalogue, drop: () => screen.dropped() };
 }
 
 export type Detail = Awaited<ReturnType<typeof detailOf>>;

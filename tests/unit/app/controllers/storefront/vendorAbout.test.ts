@@ -3,7 +3,7 @@ import { createTestContext } from "../../../../support/context";
 import { vendorAbout } from "../../../../../src/app/controllers/storefront/vendorAbout";
 import { aboutusCtrl } from "../../../../../src/app/controllers/storefront/aboutusCtrl";
 import { sponsorItem, sponsorsCtrl } from "../../../../../src/app/controllers/storefront/sponsorsCtrl";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import type { VendorProfile } from "../../../../../src/state/types";
 
 const NBSP = "\u00a0";
@@ -89,7 +89,7 @@ describe("vendorAbout", () => {
 
   it("the about screen follows the vendor record and hands a link to the phone unchanged", async () => {
     const t = await createTestContext();
-    const scope = aboutusCtrl(t.ctx, {}, fakeScreenHandle());
+    const scope = aboutusCtrl(t.ctx, {}, screenHandle());
     await scope.ready;
     expect(scope.about.contact).toEqual([]);
     t.ctx.session.vendor.email = "shop@example.com";
@@ -123,7 +123,7 @@ describe("sponsors", () => {
 
   it("lists the vendor's sponsors in order and opens a sponsor's address", async () => {
     const t = await createTestContext();
-    const scope = sponsorsCtrl(t.ctx, {}, fakeScreenHandle());
+    const scope = sponsorsCtrl(t.ctx, {}, screenHandle());
     await scope.ready;
     expect(scope.sponsors).toEqual([]);
     t.ctx.session.vendor.sponsors = [{ sponsor_name: "One", sponsor_cont_url: "https://one.example" }, { sponsor_name: "Two" }];

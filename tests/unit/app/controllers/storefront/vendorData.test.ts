@@ -4,7 +4,7 @@ import { createTestContext } from "../../../../support/context";
 import { applyVendorData } from "../../../../../src/app/controllers/storefront/vendorData";
 import { vendorData } from "../../../../support/answers";
 import { vendorinfoCtrl } from "../../../../../src/app/controllers/storefront/vendorinfoCtrl";
-import { fakeScreenHandle } from "../../../../support/fakeScreenHandle";
+import { screenHandle } from "../../../../support/screenHandle";
 import type { VendorProfile } from "../../../../../src/state/types";
 import { NEVER_ANSWERED, type FakeAnswer } from "../../../../support/fakeFetch";
 import { FakeDevice } from "../../../../../src/platform/fake/index";
@@ -339,7 +339,7 @@ describe("vendorinfoCtrl", () => {
   ])("offers the sponsors link when sponsors_enabled is %s: %s", async (sponsors_enabled, shown) => {
     const t = await createTestContext();
     t.fetch.respond("get_vendor", { ...vendorAnswer(), sponsors_enabled });
-    const scope = vendorinfoCtrl(t.ctx, { VUID: "v-7" }, fakeScreenHandle());
+    const scope = vendorinfoCtrl(t.ctx, { VUID: "v-7" }, screenHandle());
     await scope.ready;
     expect(scope.sponsorsOn).toBe(shown);
     scope.openSponsors();
@@ -353,7 +353,7 @@ describe("vendorinfoCtrl", () => {
     let answer: (a: FakeAnswer) => void = () => {};
     t.fetch.respond("get_vendor", () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
 
-    const scope = vendorinfoCtrl(t.ctx, { VUID: "v 7&x" }, fakeScreenHandle());
+    const scope = vendorinfoCtrl(t.ctx, { VUID: "v 7&x" }, screenHandle());
     await t.flush();
     expect(t.fetch.requests).toHaveLength(0);
 
@@ -397,7 +397,7 @@ describe("vendorinfoCtrl", () => {
     t.ctx.session.order.total_qty = 2;
     t.fetch.respond("get_vendor", () => reply);
 
-    const scope = vendorinfoCtrl(t.ctx, { VUID: "other" }, fakeScreenHandle());
+    const scope = vendorinfoCtrl(t.ctx, { VUID: "other" }, screenHandle());
     await scope.ready;
 
     expect(t.ctx.banner.activeError).toBe(true);
@@ -419,7 +419,7 @@ describe("vendorinfoCtrl", () => {
     applyVendorData(t.ctx, vendorData(vendorAnswer()));
     void changeCart(t.ctx, () => t.ctx.cart.cart.add({ id: 1, term_id: 1, price: 5 }, 1));
     t.fetch.respond("get_vendor", {});
-    const scope = vendorinfoCtrl(t.ctx, { VUID: "v-7" }, fakeScreenHandle());
+    const scope = vendorinfoCtrl(t.ctx, { VUID: "v-7" }, screenHandle());
     await scope.ready;
     expect(t.ctx.banner.activeError).toBe(false);
     // The same vendor, now without a catalogue: its line is no longer available.
@@ -434,7 +434,7 @@ describe("vendorinfoCtrl", () => {
       const t = await createTestContext();
       applyVendorData(t.ctx, vendorData(vendorAnswer()));
       t.fetch.respond("get_vendor", NEVER_ANSWERED);
-      const scope = vendorinfoCtrl(t.ctx, { VUID: "other" }, fakeScreenHandle());
+      const scope = vendorinfoCtrl(t.ctx, { VUID: "other" }, screenHandle());
       await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
       expect(t.ctx.wait.shown).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
@@ -451,7 +451,7 @@ describe("vendorinfoCtrl", () => {
   it("opens a category's product list, the location and the about screens", async () => {
     const t = await createTestContext();
     t.fetch.respond("get_vendor", vendorAnswer());
-    const scope = vendorinfoCtrl(t.ctx, { VUID: "v-7" }, fakeScreenHandle());
+    const scope = vendorinfoCtrl(t.ctx, { VUID: "v-7" }, screenHandle());
     await scope.ready;
     for (const button of scope.categories) scope.openCategory(button.category);
     scope.openLocation();

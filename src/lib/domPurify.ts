@@ -47,7 +47,7 @@ function purifierIsSound(): boolean {
 }
 
 /** Sanitised markup; numbers as their text; anything else as "". */
-export function sanitizeHtml(html: unknown): string {
+export function purifyHtml(html: unknown): string {
   if (typeof html === "number") return Number.isFinite(html) ? String(html) : "";
   if (typeof html !== "string" || html === "") return "";
   return purifierIsSound() ? DOMPurify.sanitize(html, CONFIG) : escapeHtml(html);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { sanitizeHtml } from "../../../src/lib/sanitize";
+import { purifyHtml } from "../../../src/lib/domPurify";
 
-describe("sanitizeHtml", () => {
+describe("purifyHtml", () => {
   it("keeps ordinary markup, links and images", () => {
     const html = '<b>Fresh</b> <em>pizza</em> <a href="https://example.com/menu">menu</a> <img src="p.png" alt="P">';
-    expect(sanitizeHtml(html)).toBe(html.replace('alt="P">', 'alt="P" loading="lazy">'));
+    expect(purifyHtml(html)).toBe(html.replace('alt="P">', 'alt="P" loading="lazy">'));
   });
 
   // Each row an attack seen through backend texts: what goes in, what must come out.
@@ -25,12 +25,12 @@ describe("sanitizeHtml", () => {
     ["an image without alt", '<img src="deco.png">', '<img src="deco.png" alt="" loading="lazy">'],
     ["an image loaded eagerly", '<img src="p.png" alt="Pizza" loading="eager">', '<img src="p.png" alt="Pizza" loading="lazy">'],
   ])("%s", (_label, html, expected) => {
-    expect(sanitizeHtml(html)).toBe(expected);
+    expect(purifyHtml(html)).toBe(expected);
   });
 
   it("sanitising twice gives the same markup (controllers sanitise, and so does the rich-text view)", () => {
-    const once = sanitizeHtml('<img src="x.png" id="a"><p class="c">t</p>');
-    expect(sanitizeHtml(once)).toBe(once);
+    const once = purifyHtml('<img src="x.png" id="a"><p class="c">t</p>');
+    expect(purifyHtml(once)).toBe(once);
   });
 
   it.each([
@@ -43,11 +43,11 @@ describe("sanitizeHtml", () => {
     ["button", "<button>Pay</button>", "<button"],
     ["javascript link", '<a href="javascript:alert(1)">x</a>', "javascript:"],
   ])("removes %s", (_label, html, forbidden) => {
-    expect(sanitizeHtml(html).toLowerCase()).not.toContain(forbidden);
+    expect(purifyHtml(html).toLowerCase()).not.toContain(forbidden);
   });
 
   it("keeps the text inside a removed form", () => {
-    expect(sanitizeHtml("<form><p>Order now</p></form>")).toBe("<p>Order now</p>");
+    expect(purifyHtml("<form><p>Order now</p></form>")).toBe("<p>Order now</p>");
   });
 
   it.each<[unknown, string]>([
@@ -59,6 +59,6 @@ describe("sanitizeHtml", () => {
     [{}, ""],
     [true, ""],
   ])("%j -> %j", (value, expected) => {
-    expect(sanitizeHtml(value)).toBe(expected);
+    expect(purifyHtml(value)).toBe(expected);
   });
 });
