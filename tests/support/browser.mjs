@@ -86,7 +86,9 @@ export async function startStack(options = {}) {
   const staticDir = options.distDir ?? distDir();
   let app;
   try {
-    app = createServer({ dbFile: join(work, "crm.sqlite"), seedFile, staticDir, logger: options.logger ?? false });
+    // A browser test logs in and orders far more often than a customer: the limits are raised.
+    const rateLimits = { login: 100000, loginAddress: 100000, register: 100000, nonce: 100000, order: 100000 };
+    app = createServer({ dbFile: join(work, "crm.sqlite"), seedFile, staticDir, logger: options.logger ?? false, rateLimits });
     await app.listen({ host: "127.0.0.1", port: 0 });
   } catch (err) {
     if (app) await app.close().catch(() => {});
