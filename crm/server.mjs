@@ -180,7 +180,9 @@ export function createServer(options = {}) {
   });
   app.addHook("onSend", (request, reply, payload, done) => {
     const origin = request.headers.origin;
-    if (origin !== undefined && origins.allows(origin, request)) reply.header("access-control-allow-origin", origin);
+    // A foreign Host was refused; its refusal must not let a page on that name read it either.
+    if (origin !== undefined && hosts.allows(request.headers.host) && origins.allows(origin, request))
+      reply.header("access-control-allow-origin", origin);
     reply.header("vary", "Origin");
     reply.header("x-content-type-options", "nosniff");
     done(null, payload);
