@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
 import { networkInterfaces } from "node:os";
-import { BELLA, DEMO, CASEY, getJson, query, server, type Json } from "./testServer";
+import { BELLA, DEMO, CASEY, query, server, type Json } from "./testServer";
 import { hostPolicy } from "../../../crm/hosts.mjs";
 import { PAGE_WRITE_PATHS } from "../../../crm/origins.mjs";
 import { DEFAULT_RATE_LIMITS, RATE_LIMIT_ENV, TOO_MANY_ATTEMPTS } from "../../../crm/rateLimits.mjs";
@@ -144,11 +144,14 @@ describe("Host header", () => {
 
   it("takes the listen address once listening", async () => {
     const app = server();
-    await app.listen({ host: "127.0.0.1", port: 0 });
+    const vendorUrl = `/api/kovotakeout/get_vendor/?vendor_uid=${BELLA}`;
+    expect((await app.inject({ url: vendorUrl, headers: { host: "127.0.0.2:8100" } })).statusCode).toBe(403);
+    // Another loopback address, so the test listens on nothing outside this machine.
+    await app.listen({ host: "127.0.0.2", port: 0 });
     const { port } = app.server.address() as { port: number };
-    expect((await getJson(app, "/api/kovotheme/get_kovo_global_app/?vendor_uid=5f3a9c2b1d4e7")).status).toBe(200);
-    const res = await fetch(`http://127.0.0.1:${port}/api/kovotakeout/get_vendor/?vendor_uid=${BELLA}`);
-    expect(res.status).toBe(200);
+    expect((await fetch(`http://127.0.0.2:${port}${vendorUrl}`)).status).toBe(200);
+    expect((await app.inject({ url: vendorUrl, headers: { host: "127.0.0.3:8100" } })).statusCode).toBe(403);
+    expect((await app.inject({ url: vendorUrl, headers: { host: `localhost:${port}` } })).statusCode).toBe(200);
   });
 
   it("allows every interface address when listening on all of them, else only the one", () => {
