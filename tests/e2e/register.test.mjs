@@ -204,6 +204,8 @@ test("a registration beyond the server's limit: its words in the Error popup, no
     await button(own.page, "Submit").click();
     await waitForScreen(own.page, "app.home");
     await waitForAlert(own.page, "Error", "Too many attempts. Please wait a minute and try again.");
+    await snap(own.page, "account-register-limited");
+    await expectAccessible(own.page);
     await closeAlert(own.page, "OK");
     assert.equal(await own.page.locator(".error-banner").filter({ visible: true }).count(), 0, "no banner");
     assert.equal(await subheaderText(own.page), "Not logged in!");
