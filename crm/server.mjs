@@ -164,7 +164,8 @@ export function createServer(options = {}) {
     hosts.listening(typeof address === "object" && address ? address.address : undefined);
     done();
   });
-  // Only the app's own origins may call the API from a browser; a page elsewhere is refused.
+  // Only this server's own names are answered (no DNS rebinding), only the app's own origins
+  // may call the API from a browser, and another site's page may not write on a visitor's behalf.
   app.addHook("onRequest", (request, reply, done) => {
     const origin = request.headers.origin;
     const refusal = !hosts.allows(request.headers.host)
