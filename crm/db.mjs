@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { hashPassword } from "./passwords.mjs";
+import { hashPasswordAtStart } from "./passwords.mjs";
 import { ADDRESS_META, META_KEYS, MIN_PASSWORD_LENGTH, PHONE_META, SOCIAL_META, USERNAME_PATTERN } from "./users.mjs";
 import { idKey, isWireId, records, text } from "./values.mjs";
 
@@ -89,8 +89,10 @@ CREATE TABLE user_meta (
 CREATE TABLE nonces (
   nonce_digest TEXT PRIMARY KEY,
   action       TEXT NOT NULL,               -- controller/method, e.g. user/register
+  address      TEXT NOT NULL DEFAULT '',    -- who asked: each address keeps only its own few
   expires_at   TEXT NOT NULL
 );
+CREATE INDEX nonces_address ON nonces(address, expires_at);
 
 CREATE TABLE vouchers (
   voucher_key    TEXT PRIMARY KEY,
@@ -456,7 +458,7 @@ export function seedDatabase(db, seed) {
   const s = prepareSeed(seed);
   const now = new Date().toISOString();
   // Hashing is slow on purpose; do it before the write transaction.
-  const hashes = new Map(s.users.map((u) => [u.username, hashPassword(u.password)]));
+  const hashes = new Map(s.users.map((u) => [u.username, hashPasswordAtStart(u.password)]));
   const profile = s.business.profile;
   const businessKey = idKey(profile.vendor_id);
 

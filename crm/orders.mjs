@@ -80,7 +80,8 @@ export function readOrderLines(json) {
 
 /**
  * Prices the lines from the catalogue: each line's unit price must be the product's or
- * option's price plus its extras' prices (rounded to cents, as the app writes it).
+ * option's price plus its extras' prices (rounded to cents, as the app writes it). The
+ * subtotal is the catalogue's, whatever the request said.
  * @param {Record<string, unknown>} profile the vendor data answer
  * @param {OrderLine[]} lines
  * @param {string} service "Delivery" or "Pickup"
@@ -105,9 +106,10 @@ export function priceOrder(profile, lines, service) {
     const base = amountOrZero(entry.record.price);
     const expected = line.extras_selected.length > 0 ? Math.round((base + extrasTotal) * 100) / 100 : base;
     const sent = line.price === undefined ? 0 : amount(line.price);
-    if (!sameAmount(sent, expected))
+    // Half a cent on the line's total, not on each unit: a many-times-repeated rounding is no discount.
+    if (!sameAmount(sent * line.purchaseQuantity, expected * line.purchaseQuantity))
       throw new OrderProblem(409, "A price of the order does not match the shop's prices. Please reload the shop and try again.");
-    subtotal += sent * line.purchaseQuantity;
+    subtotal += expected * line.purchaseQuantity;
     return { ...line, name: entry.name };
   });
   const deliveryCharge = service === "Pickup" ? 0 : amountOrZero(records(profile.delivery_info).at(-1)?.delivery_charge);

@@ -50,3 +50,35 @@ export function originPolicy(extra) {
 }
 
 /** @typedef {ReturnType<typeof originPolicy>} OriginPolicy */
+
+/**
+ * The calls that change something and that a page can reach with a plain GET or POST (no
+ * preflight): a foreign page may not make them on a visitor's behalf.
+ */
+export const PAGE_WRITE_PATHS = Object.freeze([
+  "/api/kovotheme/reg_push_device/",
+  "/api/kovotheme/update_push_user/",
+  "/api/kovotheme/set_pushtriggered/",
+  "/api/kovotheme/set_pushviewed/",
+  "/api/kovotakeout/sendemail/",
+  "/api/user/update_user_meta/",
+  "/api/user/register/",
+  "/api/get_nonce/",
+  "/api/user/fb_connect/",
+  "/api/kovotakeout/reset_pass/",
+  "/api/kovotakeout/post_pay/",
+]);
+
+const pageWrites = new Set(PAGE_WRITE_PATHS);
+
+/**
+ * A write sent by a page of another site: the browser says so in Sec-Fetch-Site, and a
+ * plain GET (an image, a link) carries no Origin. The app's own origins stay allowed.
+ * @param {OriginPolicy} origins
+ * @param {import("fastify").FastifyRequest} request
+ */
+export function crossSiteWrite(origins, request) {
+  if (request.headers["sec-fetch-site"] !== "cross-site" || !pageWrites.has(request.routeOptions.url ?? "")) return false;
+  const origin = request.headers.origin;
+  return origin === undefined || !origins.allows(origin, request);
+}

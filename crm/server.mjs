@@ -1,7 +1,8 @@
 // The local reference backend: the CRM's wire format on SQLite, the stand-ins for the outside
 // services, and the built app at "/".
 // Run directly: `node crm/server.mjs [--reseed]` (env HOST, PORT, CRM_DB, CRM_SEED, CRM_STATIC,
-// CRM_LOG, CRM_RESEED=1, CRM_ALLOWED_ORIGINS, CRM_FACEBOOK_REDIRECTS, CRM_MAX_DEVICES, CRM_MAX_DEVICE_BYTES).
+// CRM_LOG, CRM_RESEED=1, CRM_ALLOWED_ORIGINS, CRM_ALLOWED_HOSTS, CRM_FACEBOOK_REDIRECTS, CRM_MAX_DEVICES,
+// CRM_MAX_DEVICE_BYTES, CRM_RATE_*).
 import { existsSync, realpathSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,7 +11,9 @@ import fastifyStatic from "@fastify/static";
 import fastifyCompress from "@fastify/compress";
 import { openDatabase } from "./db.mjs";
 import { DEFAULT_LIMITS, deviceQueries } from "./devices.mjs";
-import { originPolicy, parseOrigins } from "./origins.mjs";
+import { crossSiteWrite, originPolicy, parseOrigins } from "./origins.mjs";
+import { hostPolicy, parseHosts } from "./hosts.mjs";
+import { TOO_MANY_ATTEMPTS, rateLimitHooks, rateLimitSettings } from "./rateLimits.mjs";
 import { appFileHeaders } from "./app-files.mjs";
 import { registerKovotheme } from "./api/kovotheme.mjs";
 import { registerKovotakeout } from "./api/kovotakeout.mjs";
@@ -43,6 +46,8 @@ export const defaults = Object.freeze({
  * @property {string[]} [allowedOrigins] Origins that may call the API besides the serving one and the phone shells'. Env CRM_ALLOWED_ORIGINS.
  * @property {string[]} [facebookRedirects] Address prefixes (deep links) the Facebook stand-in may redirect to besides the allowed origins. Env CRM_FACEBOOK_REDIRECTS.
  * @property {Partial<import("./devices.mjs").DeviceLimits>} [limits] Caps of the device records. Env CRM_MAX_DEVICES, CRM_MAX_DEVICE_BYTES.
+ * @property {string[]} [allowedHosts] Host names the Host header may give besides localhost and the listen address(es). Env CRM_ALLOWED_HOSTS.
+ * @property {Partial<import("./rateLimits.mjs").RateLimits>} [rateLimits] Requests per window and address of login, registration, nonces, orders without a customer. Env CRM_RATE_*.
  */
 
 /** @typedef {import("fastify").FastifyInstance & { db: import("better-sqlite3").Database }} CrmServer */
@@ -118,6 +123,8 @@ export function createServer(options = {}) {
     maxDeviceInfoBytes:
       options.limits?.maxDeviceInfoBytes ?? whole(env.CRM_MAX_DEVICE_BYTES, DEFAULT_LIMITS.maxDeviceInfoBytes, "CRM_MAX_DEVICE_BYTES"),
   };
+  const hosts = hostPolicy(options.allowedHosts ?? parseHosts(env.CRM_ALLOWED_HOSTS));
+  const rateLimits = rateLimitSettings(options.rateLimits, env, whole);
   const requestLog = options.requestLog;
 
   const db = openDatabase({ dbFile, seedFile, reseed: options.reseed ?? false });
@@ -152,19 +159,31 @@ export function createServer(options = {}) {
   });
   app.addContentTypeParser("*", (_request, _payload, done) => done(null, undefined));
 
-  // Only the app's own origins may call the API from a browser; a page elsewhere is refused.
+  app.addHook("onListen", function (done) {
+    const address = this.server.address();
+    hosts.listening(typeof address === "object" && address ? address.address : undefined);
+    done();
+  });
+  // Only this server's own names are answered (no DNS rebinding), only the app's own origins
+  // may call the API from a browser, and another site's page may not write on a visitor's behalf.
   app.addHook("onRequest", (request, reply, done) => {
     const origin = request.headers.origin;
-    if (origin !== undefined && isServicePath(request.url) && !origins.allows(origin, request)) {
-      reply.header("vary", "Origin");
-      fail(reply, 403, "Origin not allowed");
-      return;
-    }
-    done();
+    const refusal = !hosts.allows(request.headers.host)
+      ? "Host not allowed"
+      : origin !== undefined && isServicePath(request.url) && !origins.allows(origin, request)
+        ? "Origin not allowed"
+        : crossSiteWrite(origins, request)
+          ? "Cross-site request refused"
+          : undefined;
+    if (refusal === undefined) return done();
+    reply.header("vary", "Origin");
+    fail(reply, 403, refusal);
   });
   app.addHook("onSend", (request, reply, payload, done) => {
     const origin = request.headers.origin;
-    if (origin !== undefined && origins.allows(origin, request)) reply.header("access-control-allow-origin", origin);
+    // A foreign Host was refused; its refusal must not let a page on that name read it either.
+    if (origin !== undefined && hosts.allows(request.headers.host) && origins.allows(origin, request))
+      reply.header("access-control-allow-origin", origin);
     reply.header("vary", "Origin");
     reply.header("x-content-type-options", "nosniff");
     done(null, payload);
@@ -202,18 +221,22 @@ export function createServer(options = {}) {
       const e = /** @type {Error & { code?: string }} */ (err);
       requestLog?.(`  ${e.name}${e.code ? ` ${e.code}` : ""} in ${request.method} ${pathOnly(request.url)}\n${stackFrames(e)}`);
     } else request.log.info({ err }, "request refused");
-    return fail(reply, statusCode, statusCode >= 500 ? "Internal error" : "Bad request");
+    return fail(reply, statusCode, statusCode >= 500 ? "Internal error" : statusCode === 429 ? TOO_MANY_ATTEMPTS : "Bad request");
   });
 
   const devices = deviceQueries(db, limits);
   const cards = stripeStandIn(db);
   const facebook = facebookStandIn(db);
-  registerKovotheme(app, db, { devices });
-  registerKovotakeout(app, db);
-  registerAccounts(app, db, { facebook });
-  registerOrders(app, db, { cards });
-  registerMessages(app, db, { devices });
-  registerShare(app, db);
+  // The endpoints share one rate limiter, registered before their routes.
+  app.register(async (api) => {
+    const limited = await rateLimitHooks(api, rateLimits);
+    registerKovotheme(api, db, { devices });
+    registerKovotakeout(api, db);
+    registerAccounts(api, db, { facebook, limited });
+    registerOrders(api, db, { cards, limited });
+    registerMessages(api, db, { devices });
+    registerShare(api, db);
+  });
   registerStripeStandIn(app, cards);
   registerFacebookStandIn(app, facebook, {
     redirectAllowed: (uri, request) => origins.allows(uri.href, request) || redirectPrefixes.some((prefix) => uri.href.startsWith(prefix)),

@@ -7,6 +7,8 @@ export const SESSION_DAYS = 14;
 export const NONCE_MINUTES = 60;
 /** Unused nonces kept at most; the oldest go first. Anyone may ask for one. */
 export const MAX_NONCES = 10000;
+/** Unused nonces kept per address at most: one address asking again and again pushes out only its own. */
+export const MAX_NONCES_PER_ADDRESS = 20;
 
 /** A random text for the wire: 32 bytes, URL-safe base64. */
 export function newSecret() {
@@ -31,10 +33,14 @@ export function sessionQueries(db) {
   const dropExpiredSessions = db.prepare(`DELETE FROM sessions WHERE expires_at <= ?`);
   const sessionUser = db.prepare(`SELECT user_id FROM sessions WHERE cookie_digest = ? AND expires_at > ?`);
   const dropOtherSessions = db.prepare(`DELETE FROM sessions WHERE user_id = ? AND cookie_digest <> ?`);
-  const insertNonce = db.prepare(`INSERT INTO nonces (nonce_digest, action, expires_at) VALUES (?, ?, ?)`);
+  const insertNonce = db.prepare(`INSERT INTO nonces (nonce_digest, action, address, expires_at) VALUES (?, ?, ?, ?)`);
   const dropExpiredNonces = db.prepare(`DELETE FROM nonces WHERE expires_at <= ?`);
   const dropOldestNonces = db.prepare(
     `DELETE FROM nonces WHERE nonce_digest IN (SELECT nonce_digest FROM nonces ORDER BY expires_at LIMIT max(0, (SELECT count(*) FROM nonces) - ?))`,
+  );
+  const dropOldestNoncesOf = db.prepare(
+    `DELETE FROM nonces WHERE nonce_digest IN (SELECT nonce_digest FROM nonces WHERE address = @address ORDER BY expires_at
+       LIMIT max(0, (SELECT count(*) FROM nonces WHERE address = @address) - @keep))`,
   );
   const takeNonce = db.prepare(`DELETE FROM nonces WHERE nonce_digest = ? AND action = ? AND expires_at > ?`);
 
@@ -69,14 +75,16 @@ export function sessionQueries(db) {
       dropOtherSessions.run(userId, digest(cookie));
     },
     /**
-     * A nonce for one use of the action.
+     * A nonce for one use of the action, asked for from the address.
      * @param {string} action
+     * @param {string} address
      */
-    nonce(action) {
+    nonce(action, address) {
       const nonce = newSecret();
       dropExpiredNonces.run(new Date().toISOString());
+      dropOldestNoncesOf.run({ address, keep: MAX_NONCES_PER_ADDRESS - 1 });
       dropOldestNonces.run(MAX_NONCES - 1);
-      insertNonce.run(digest(nonce), action, later(NONCE_MINUTES * 60000));
+      insertNonce.run(digest(nonce), action, address, later(NONCE_MINUTES * 60000));
       return nonce;
     },
     /**

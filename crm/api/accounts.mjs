@@ -1,6 +1,6 @@
 // Account endpoints: password login, current user, vouchers, registration, user meta,
 // password change and Facebook connect.
-import { hashPassword, verifyPassword } from "../passwords.mjs";
+import { hashPassword, hashPasswordAtStart, verifyPassword } from "../passwords.mjs";
 import { newSecret, sessionQueries } from "../sessions.mjs";
 import { EMAIL_PATTERN, MAX_META_VALUE_LENGTH, META_KEYS, MIN_PASSWORD_LENGTH, USERNAME_PATTERN, userQueries } from "../users.mjs";
 import { fail, param } from "./reply.mjs";
@@ -17,14 +17,14 @@ const TEXTS = Object.freeze({
 });
 
 // Compared against when the user name is unknown, so both refusals take as long.
-const UNKNOWN_USER_HASH = hashPassword(newSecret());
+const UNKNOWN_USER_HASH = hashPasswordAtStart(newSecret());
 
 /**
  * @param {import("fastify").FastifyInstance} app
  * @param {import("better-sqlite3").Database} db
- * @param {{ facebook: import("../stand-ins/facebook.mjs").FacebookStandIn }} services
+ * @param {{ facebook: import("../stand-ins/facebook.mjs").FacebookStandIn, limited: import("../rateLimits.mjs").RateLimitHooks }} services
  */
-export function registerAccounts(app, db, { facebook }) {
+export function registerAccounts(app, db, { facebook, limited }) {
   const sessions = sessionQueries(db);
   const users = userQueries(db);
   const loginRow = db.prepare(`SELECT user_id, password_hash FROM users WHERE username = ?`);
@@ -58,7 +58,7 @@ export function registerAccounts(app, db, { facebook }) {
   /** @param {string} cookie */
   const sessionError = (cookie) => (cookie === "" ? TEXTS.noSession : TEXTS.deadSession);
 
-  app.get("/api/kovotakeout/generate_auth/", async (request) => {
+  app.get("/api/kovotakeout/generate_auth/", { onRequest: limited.login }, async (request) => {
     const username = param(request.query, "username");
     const password = param(request.query, "password");
     if (username === "" || password === "") return { status: "error", error: "Please give your username and password." };
@@ -95,14 +95,26 @@ export function registerAccounts(app, db, { facebook }) {
     };
   });
 
-  app.get("/api/get_nonce/", (request, reply) => {
+  app.get("/api/get_nonce/", { onRequest: limited.nonce }, (request, reply) => {
     const action = `${param(request.query, "controller")}/${param(request.query, "method")}`;
     if (action !== REGISTER_ACTION) return fail(reply, 400, "Nonces are given for controller user, method register only");
-    return { status: "ok", controller: "user", method: "register", nonce: sessions.nonce(REGISTER_ACTION) };
+    return { status: "ok", controller: "user", method: "register", nonce: sessions.nonce(REGISTER_ACTION, request.ip) };
   });
 
+  /**
+   * Why the name or address cannot be registered, if it cannot.
+   * @param {string} username
+   * @param {string} email
+   */
+  const takenRefusal = (username, email) =>
+    usernameTaken.get(username)
+      ? "This username is already taken."
+      : emailOwner.get(email)
+        ? "This e-mail address is already registered."
+        : undefined;
+
   // Refusals are HTTP errors with `error` in the JSON body: the app shows that text.
-  app.get("/api/user/register/", (request, reply) => {
+  app.get("/api/user/register/", { onRequest: limited.register }, async (request, reply) => {
     const q = request.query;
     if (!sessions.useNonce(param(q, "nonce"), REGISTER_ACTION)) return fail(reply, 403, "Invalid or expired nonce. Please try again.");
     const username = param(q, "username").trim();
@@ -118,12 +130,16 @@ export function registerAccounts(app, db, { facebook }) {
     if (password.length < MIN_PASSWORD_LENGTH) return fail(reply, 400, `The password needs at least ${MIN_PASSWORD_LENGTH} characters.`);
     if ([firstname, lastname, displayname].some((n) => n.length > MAX_NAME_LENGTH))
       return fail(reply, 400, `Names hold at most ${MAX_NAME_LENGTH} characters.`);
-    if (usernameTaken.get(username)) return fail(reply, 409, "This username is already taken.");
-    if (emailOwner.get(email)) return fail(reply, 409, "This e-mail address is already registered.");
+    const taken = takenRefusal(username, email);
+    if (taken) return fail(reply, 409, taken);
+    const passwordHash = await hashPassword(password);
+    // Another registration may have taken the name while the hash was made.
+    const takenSince = takenRefusal(username, email);
+    if (takenSince) return fail(reply, 409, takenSince);
     const { lastInsertRowid } = insertUser.run(
       username,
       email,
-      hashPassword(password),
+      passwordHash,
       displayname,
       firstname,
       lastname,
@@ -151,24 +167,26 @@ export function registerAccounts(app, db, { facebook }) {
   });
 
   // The app shows `msg` whatever it says, so refusals come as JSON answers too.
-  app.get("/api/kovotakeout/reset_pass/", (request) => {
+  app.get("/api/kovotakeout/reset_pass/", async (request) => {
     const cookie = param(request.query, "cookie");
     const userId = sessions.userOf(cookie);
     if (userId === undefined) return { status: "error", msg: `${sessionError(cookie)} Your password was not changed.` };
     const password = param(request.query, "pass");
     if (password.length < MIN_PASSWORD_LENGTH)
       return { status: "error", msg: `The new password needs at least ${MIN_PASSWORD_LENGTH} characters. Your password was not changed.` };
-    setPassword.run(hashPassword(password), userId);
+    setPassword.run(await hashPassword(password), userId);
     // Sessions started with the old password end; this one goes on.
     sessions.closeOthers(userId, cookie);
     return { status: "ok", msg: "Your password has been changed." };
   });
 
   // The connect answer's `cookie` is all the app reads: a refusal carries none.
-  app.get("/api/user/fb_connect/", (request) => {
+  app.get("/api/user/fb_connect/", async (request) => {
     const profile = facebook.profileOf(param(request.query, "access_token"));
     if (!profile) return { status: "error", error: "Facebook did not accept the access token. Please log in with Facebook again." };
-    const userId = facebookUser(profile);
+    // No password: a new user signs in through Facebook until they set one.
+    const unusable = await hashPassword(newSecret());
+    const userId = facebookUser(profile, unusable);
     return { status: "ok", cookie: sessions.open(userId), user_id: userId };
   });
 
@@ -176,9 +194,10 @@ export function registerAccounts(app, db, { facebook }) {
    * The user linked to the Facebook account: linked before, else the user with the account's
    * e-mail address (Facebook gives verified addresses only), else a new user.
    * @param {Record<string, unknown> & { id: string }} profile
+   * @param {string} passwordHash the new user's, if one is made
    * @returns {number}
    */
-  const facebookUser = db.transaction((profile) => {
+  const facebookUser = db.transaction((profile, passwordHash) => {
     const linked = /** @type {{ user_id: number } | undefined} */ (byFacebookId.get(profile.id));
     if (linked) return linked.user_id;
     const email = typeof profile.email === "string" ? profile.email.trim() : "";
@@ -203,8 +222,7 @@ export function registerAccounts(app, db, { facebook }) {
     const { lastInsertRowid } = insertUser.run(
       username,
       owner ? "" : email,
-      // No password: this user signs in through Facebook until they set one.
-      hashPassword(newSecret()),
+      passwordHash,
       name || username,
       first,
       last,

@@ -1,6 +1,7 @@
 // The order post: cash on delivery, or a card token charged through the card provider.
 import { OrderProblem, checkAmounts, orderTotal, priceOrder, readOrderLines } from "../orders.mjs";
 import { idKey, money, records, text } from "../values.mjs";
+import { stampQueries } from "../stamps.mjs";
 import { fail, param } from "./reply.mjs";
 import { createOrderKeys } from "../orderKeys.mjs";
 
@@ -11,9 +12,10 @@ const MAX_TRANSACTION_BYTES = 8192;
 /**
  * @param {import("fastify").FastifyInstance} app
  * @param {import("better-sqlite3").Database} db
- * @param {{ cards: import("../stand-ins/stripe.mjs").StripeStandIn }} services
+ * @param {{ cards: import("../stand-ins/stripe.mjs").StripeStandIn, limited: import("../rateLimits.mjs").RateLimitHooks }} services
  */
-export function registerOrders(app, db, { cards }) {
+export function registerOrders(app, db, { cards, limited }) {
+  const stamps = stampQueries(db);
   const vendorByKey = db.prepare(`SELECT vendor_key, profile FROM vendors WHERE vendor_key = ?`);
   const userExists = db.prepare(`SELECT 1 FROM users WHERE user_id = ?`);
   const usableVouchers = db.prepare(
@@ -75,12 +77,14 @@ export function registerOrders(app, db, { cards }) {
     }
 
     const total = orderTotal(order, voucher);
-    /** @type {{ chargeId: string, brand: string, last4: string } | undefined} */
-    let charged;
-    if (method === "Card" && total >= 0.005) {
-      const result = cards.charge(param(q, "stripe_token"));
+    /** @type {{ chargeId?: string, brand: string, last4: string } | undefined} */
+    let card;
+    if (method === "Card") {
+      // Nothing to charge still needs a token the provider issued, and uses it up.
+      const token = param(q, "stripe_token");
+      const result = total >= 0.005 ? cards.charge(token) : cards.useUp(token);
       if (!result.ok) return { declined: result.jsonBody };
-      charged = result;
+      card = result;
     }
 
     const { lastInsertRowid: orderId } = insertOrder.run(
@@ -95,9 +99,9 @@ export function registerOrders(app, db, { cards }) {
       stated.deliveryCharge,
       stated.total,
       voucher?.key ?? null,
-      charged?.chargeId ?? null,
-      charged?.brand ?? null,
-      charged?.last4 ?? null,
+      card?.chargeId ?? null,
+      card?.brand ?? null,
+      card?.last4 ?? null,
       transactionData,
       new Date().toISOString(),
     );
@@ -112,7 +116,9 @@ export function registerOrders(app, db, { cards }) {
         JSON.stringify(line.extras_selected),
       ),
     );
+    stamps.award(userId, profile);
     const last = records(profile.vendor).at(-1) ?? {};
+    const charged = card?.chargeId === undefined ? undefined : card;
     return { orderId: Number(orderId), method, service, total, charged, title: text(last.post_title), symbol: text(last.currency) };
   });
 
@@ -148,5 +154,5 @@ export function registerOrders(app, db, { cards }) {
     };
   };
   // A repeated order key gets its first outcome: no second order, no second charge.
-  app.post("/api/kovotakeout/post_pay/", createOrderKeys(db).once(answerOrder));
+  app.post("/api/kovotakeout/post_pay/", { onRequest: limited.order }, createOrderKeys(db).once(answerOrder));
 }

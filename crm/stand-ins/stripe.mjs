@@ -121,6 +121,24 @@ export function stripeStandIn(db) {
   const tokenById = db.prepare(`SELECT brand, last4, decline, used_at FROM standin_card_tokens WHERE token_id = ?`);
   const useToken = db.prepare(`UPDATE standin_card_tokens SET used_at = ? WHERE token_id = ? AND used_at IS NULL`);
 
+  /**
+   * Marks an issued, unused token used; else the provider's error record.
+   * @param {string} tokenId
+   * @returns {{ brand: string, last4: string, decline: string | null } | { jsonBody: { error: Record<string, string> } }}
+   */
+  const take = (tokenId) => {
+    const row = /** @type {{ brand: string, last4: string, decline: string | null, used_at: string | null } | undefined} */ (
+      tokenId === "" ? undefined : tokenById.get(tokenId)
+    );
+    if (!row) return { jsonBody: { error: { type: "invalid_request_error", message: "No such token.", param: "source" } } };
+    if (row.used_at !== null || useToken.run(new Date().toISOString(), tokenId).changes !== 1) {
+      return {
+        jsonBody: { error: { type: "invalid_request_error", message: "You cannot use a card token more than once.", param: "source" } },
+      };
+    }
+    return row;
+  };
+
   return {
     script,
     /**
@@ -177,22 +195,22 @@ export function stripeStandIn(db) {
      * @returns {{ ok: true, chargeId: string, brand: string, last4: string } | { ok: false, jsonBody: { error: Record<string, string> } }}
      */
     charge(tokenId) {
-      const row = /** @type {{ brand: string, last4: string, decline: string | null, used_at: string | null } | undefined} */ (
-        tokenId === "" ? undefined : tokenById.get(tokenId)
-      );
-      if (!row) return { ok: false, jsonBody: { error: { type: "invalid_request_error", message: "No such token.", param: "source" } } };
-      if (row.used_at !== null) {
-        return {
-          ok: false,
-          jsonBody: { error: { type: "invalid_request_error", message: "You cannot use a card token more than once.", param: "source" } },
-        };
-      }
-      useToken.run(new Date().toISOString(), tokenId);
+      const row = take(tokenId);
+      if ("jsonBody" in row) return { ok: false, jsonBody: row.jsonBody };
       if (row.decline !== null) {
         const message = /** @type {Record<string, string>} */ (DECLINE_MESSAGES)[row.decline] ?? "Your card was declined.";
         return { ok: false, jsonBody: { error: { type: "card_error", code: "card_declined", decline_code: row.decline, message } } };
       }
       return { ok: true, chargeId: `ch_${randomId(24)}`, brand: row.brand, last4: row.last4 };
+    },
+    /**
+     * Uses a token up without a charge (nothing to pay): it must be one this stand-in issued and never used.
+     * @param {string} tokenId
+     * @returns {{ ok: true, brand: string, last4: string } | { ok: false, jsonBody: { error: Record<string, string> } }}
+     */
+    useUp(tokenId) {
+      const row = take(tokenId);
+      return "jsonBody" in row ? { ok: false, jsonBody: row.jsonBody } : { ok: true, brand: row.brand, last4: row.last4 };
     },
   };
 }

@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { expectAccessible } from "../support/axe.mjs";
-import { snap, usePhoneAndStack } from "../support/browser.mjs";
+import { snap, startStack, usePhoneAndStack } from "../support/browser.mjs";
 import {
   DEMO_CUSTOMERS,
   NETWORK_NOISE,
@@ -168,6 +168,48 @@ test("logged out, Bella Pizza's Loyalty button offers the login; logging in ther
 async function footerLabelsOf() {
   return (await screen().locator("ion-footer button").allTextContents()).map((t) => t.trim());
 }
+
+test("an order at Bella Pizza adds a stamp, and the card shows it from the next login", async () => {
+  // A store of its own: the other tests count the seed's stamps.
+  await context.close();
+  const fresh = await startStack();
+  try {
+    ({ context, api, page, watch } = await openOnHome({ phone: env.phone, stack: fresh }));
+    await logIn(page, DEMO_CUSTOMER);
+    await openVendor(BELLA);
+    await footerButton(page, "Loyalty").click();
+    await waitForScreen(page, "account.loyalty");
+    await expectCard(3);
+
+    const { user_id: userId } = fresh.app.db.prepare("SELECT user_id FROM users WHERE username = 'demo'").get();
+    const order = new URLSearchParams({
+      pay_status: "COD",
+      pay_vendor_id: "101",
+      pay_user_id: String(userId),
+      pay_usrorder: JSON.stringify({ user_order: [{ id: 1001, price: 12.5, purchaseQuantity: 1, extras_selected: [] }] }),
+      pay_take_del_status: "Pickup",
+      pay_deliver_time: "ASAP",
+      pay_notes: "",
+      pay_del_charge: "0",
+      pay_subtotal: "12.5",
+      pay_total: "12.5",
+    });
+    const placed = await fetch(`${fresh.url}/api/kovotakeout/post_pay/?${order}`, { method: "POST" });
+    assert.equal((await placed.json()).status, "ok");
+
+    await logOut(page);
+    await logIn(page, DEMO_CUSTOMER);
+    await openVendor(BELLA);
+    await footerButton(page, "Loyalty").click();
+    await waitForScreen(page, "account.loyalty");
+    await expectCard(4);
+    assert.deepEqual(watch.unexpected(), []);
+  } finally {
+    await context?.close();
+    context = undefined;
+    await fresh.close();
+  }
+});
 
 test("the demo customer's vouchers: two to a row with their icons, each opening its dialog", async () => {
   await openVendor(BELLA);

@@ -5,7 +5,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { expectAccessible } from "../support/axe.mjs";
-import { readDebugLog, snap, usePhoneAndStack } from "../support/browser.mjs";
+import { readDebugLog, snap, startStack, usePhoneAndStack } from "../support/browser.mjs";
 import {
   button,
   closeAlert,
@@ -179,6 +179,29 @@ async function openFacebookDialog() {
   await popup.getByRole("heading", { name: "Log in with Facebook" }).waitFor();
   return popup;
 }
+
+test("a registration beyond the server's limit: its words in the Error popup, no banner, nobody logged in", async () => {
+  const limited = await startStack({ rateLimits: { register: 1 } });
+  const own = await openOnHome({ phone: env.phone, stack: limited });
+  try {
+    // This address has spent its one registration of the window.
+    assert.equal((await fetch(`${limited.url}${REGISTER}?nonce=spent`)).status, 403);
+    await openRegister(own.page);
+    await fillRegistration(own.page, newCustomer());
+    await button(own.page, "Submit").click();
+    await waitForScreen(own.page, "app.home");
+    await waitForAlert(own.page, "Error", "Too many attempts. Please wait a minute and try again.");
+    await snap(own.page, "account-register-limited");
+    await expectAccessible(own.page);
+    await closeAlert(own.page, "OK");
+    assert.equal(await own.page.locator(".error-banner").filter({ visible: true }).count(), 0, "no banner");
+    assert.equal(await subheaderText(own.page), "Not logged in!");
+    assert.equal(limited.app.db.prepare("SELECT count(*) AS n FROM users").get().n, 2, "the seed's two users only");
+  } finally {
+    await own.context.close();
+    await limited.close();
+  }
+});
 
 test("Facebook sign-in through the stand-in: the popup's answer logs the linked customer in, the token kept nowhere", async () => {
   await openLogin(page);

@@ -73,7 +73,7 @@ export function demoSeed() {
 
 /**
  * The reference backend on 127.0.0.1 (free port) over a fresh SQLite file, serving the built app.
- * @param {{ seedFile?: string, seed?: object, distDir?: string, logger?: boolean }} [options]
+ * @param {{ seedFile?: string, seed?: object, distDir?: string, logger?: boolean, rateLimits?: object }} [options]
  */
 export async function startStack(options = {}) {
   const { createServer } = await import(join(repoRoot, "crm/server.mjs"));
@@ -86,7 +86,9 @@ export async function startStack(options = {}) {
   const staticDir = options.distDir ?? distDir();
   let app;
   try {
-    app = createServer({ dbFile: join(work, "crm.sqlite"), seedFile, staticDir, logger: options.logger ?? false });
+    // A browser test logs in and orders far more often than a customer: the limits are raised.
+    const rateLimits = { login: 100000, loginAddress: 100000, register: 100000, nonce: 100000, order: 100000, ...options.rateLimits };
+    app = createServer({ dbFile: join(work, "crm.sqlite"), seedFile, staticDir, logger: options.logger ?? false, rateLimits });
     await app.listen({ host: "127.0.0.1", port: 0 });
   } catch (err) {
     if (app) await app.close().catch(() => {});

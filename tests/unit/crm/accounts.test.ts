@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { digest } from "../../../crm/sessions.mjs";
+import { randomBytes, scryptSync } from "node:crypto";
+import { MAX_NONCES_PER_ADDRESS, digest } from "../../../crm/sessions.mjs";
+import { hashPassword, verifyPassword } from "../../../crm/passwords.mjs";
 import {
+  BELLA,
   CASEY,
   DEMO,
   FB_APP_ID,
@@ -53,8 +56,11 @@ const newCustomer: Registration = {
 };
 
 async function register(app: CrmServer, form: Registration, givenNonce?: string) {
-  const n = givenNonce ?? (await nonce(app));
-  const url = `/api/user/register/?${query({
+  return getJson(app, registerUrl(form, givenNonce ?? (await nonce(app))));
+}
+
+function registerUrl(form: Registration, n: string) {
+  return `/api/user/register/?${query({
     username: form.username,
     email: form.email,
     nonce: n,
@@ -65,7 +71,6 @@ async function register(app: CrmServer, form: Registration, givenNonce?: string)
     user_pass: form.user_pass,
     insecure: "fcrg",
   })}`;
-  return getJson(app, url);
 }
 
 /** An access token from the Facebook stand-in's dialog, as the app's redirect page receives it. */
@@ -394,6 +399,63 @@ describe("get_nonce and register", () => {
     const n = await nonce(app);
     expect((await register(app, { ...newCustomer, user_pass: "short" }, n)).status).toBe(400);
     expect((await register(app, newCustomer, n)).status).toBe(403);
+  });
+
+  it("keeps serving other requests while a password is hashed", async () => {
+    const app = server();
+    const n = await nonce(app);
+    let hashing = true;
+    const registration = register(app, newCustomer, n).finally(() => {
+      hashing = false;
+    });
+    // A hash on the event loop would hold every one of these until it is done.
+    let servedMeanwhile = 0;
+    while (hashing) {
+      expect((await getJson(app, `/api/kovotakeout/get_vendor/?vendor_uid=${BELLA}`)).status).toBe(200);
+      if (hashing) servedMeanwhile += 1;
+      // As between network requests: the loop gets to deliver the hash when it is done.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect((await registration).status).toBe(200);
+    expect(servedMeanwhile).toBeGreaterThanOrEqual(5);
+  });
+
+  it("registers a user name once when two registrations for it arrive together", async () => {
+    const app = server();
+    const [a, b] = await Promise.all([nonce(app), nonce(app)]);
+    const results = await Promise.all([
+      register(app, newCustomer, a),
+      register(app, { ...newCustomer, email: "robin2@kovomart.example" }, b),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(app.db.prepare("SELECT count(*) AS n FROM users WHERE username = 'robin'").get()).toEqual({ n: 1 });
+  });
+
+  it("keeps a customer's pending nonce while another address asks for 10,050", async () => {
+    const app = server();
+    const mine = (await app.inject({ url: nonceUrl(), remoteAddress: "198.51.100.20" })).json().nonce as string;
+    const flood: string[] = [];
+    for (let i = 0; i < 10050; i += 1) flood.push((await app.inject({ url: nonceUrl(), remoteAddress: "203.0.113.7" })).json().nonce);
+    const count = app.db.prepare("SELECT count(*) AS n FROM nonces WHERE address = ?");
+    expect(count.get("203.0.113.7")).toEqual({ n: MAX_NONCES_PER_ADDRESS });
+    const res = await app.inject({ url: registerUrl(newCustomer, mine), remoteAddress: "198.51.100.20" });
+    expect(res.statusCode).toBe(200);
+    // The flood pushed out its own oldest nonces only; its newest still work.
+    expect((await register(app, { ...newCustomer, username: "early", email: "e@kovomart.example" }, flood[0])).status).toBe(403);
+    expect((await register(app, { ...newCustomer, username: "late", email: "l@kovomart.example" }, flood.at(-1))).status).toBe(200);
+  });
+});
+
+describe("password hashes", () => {
+  it("verifies a hash made with other scrypt parameters, as they stand beside it", async () => {
+    const salt = randomBytes(16);
+    const hash = scryptSync("old-pass-123", salt, 32, { N: 1024, r: 4, p: 2 });
+    const stored = ["scrypt", 1024, 4, 2, salt.toString("base64"), hash.toString("base64")].join("$");
+    expect(await verifyPassword("old-pass-123", stored)).toBe(true);
+    expect(await verifyPassword("old-pass-124", stored)).toBe(false);
+    const made = await hashPassword("new-pass-123");
+    expect(made).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect(await verifyPassword("new-pass-123", made)).toBe(true);
   });
 });
 

@@ -343,7 +343,7 @@ describe("post_pay, card", () => {
     expect(orderCount(app)).toBe(status === 200 ? 1 : 0);
   });
 
-  it("charges nothing when the voucher leaves nothing to pay", async () => {
+  it("charges nothing when the voucher leaves nothing to pay, and uses the token up", async () => {
     const { app, ann } = await shop();
     const order = await card(app, ann.id, "4000000000000002", {
       pay_take_del_status: "Pickup",
@@ -356,6 +356,101 @@ describe("post_pay, card", () => {
       status: "ok",
       msg: "Thank you! Your order no. 1 is with Shop One. Nothing was charged to your card.",
     });
+    expect(app.db.prepare("SELECT status, charge_id, card_last4 FROM orders").get()).toEqual({
+      status: "paid",
+      charge_id: null,
+      card_last4: "0002",
+    });
+    expect((await post(app, order)).body).toMatchObject({ http_status: 402 });
+    expect(orderCount(app)).toBe(1);
+  });
+
+  it.each([
+    ["a made-up token", "tok_made_up", "No such token."],
+    ["no token the card stand-in issued", "anything", "No such token."],
+    ["a token used before", "USED", "You cannot use a card token more than once."],
+  ])("refuses a free card order with %s as a failed charge, storing nothing", async (_name, token, message) => {
+    const { app, ann } = await shop();
+    const used = await card(app, ann.id, "4242424242424242");
+    expect((await post(app, used)).status).toBe(200);
+    const free = { ...used, pay_take_del_status: "Pickup", pay_del_charge: 0, pay_voucher_id: 3, pay_total: 0 };
+    const res = await post(app, { ...free, stripe_token: token === "USED" ? (used.stripe_token as string) : token });
+    expect(res.body).toMatchObject({ http_status: 402, json_body: { error: { message } } });
+    expect(orderCount(app)).toBe(1);
+  });
+});
+
+describe("post_pay prices each line's total", () => {
+  // Pizza costs 10.00: half a cent of slack on the whole line and on the order, never per unit.
+  it.each([
+    ["one unit half a cent short", 1, "9.996", 200],
+    ["three units a tenth of a cent over each", 3, "10.001", 200],
+    ["two units 0.3 cent short each (0.6 cent on the line)", 2, "9.997", 409],
+    ["9,999 units 0.499 cent short each", 9999, "9.99501", 409],
+  ])("%s: %s", async (_name, quantity, price, status) => {
+    const { app, ann } = await shop();
+    const subtotal = Number(price) * quantity;
+    const res = await post(
+      app,
+      cash(ann.id, {
+        lines: [{ ...pizza, price, purchaseQuantity: quantity }],
+        pay_take_del_status: "Pickup",
+        pay_del_charge: 0,
+        pay_subtotal: subtotal,
+        pay_total: subtotal,
+      }),
+    );
+    expect(res.status).toBe(status);
+    expect(orderCount(app)).toBe(status === 200 ? 1 : 0);
+  });
+
+  it("charges the shop's prices, not the ones the order sent", async () => {
+    const { app, ann } = await shop();
+    const order = await card(app, ann.id, "4242424242424242", {
+      lines: [{ ...pizza, price: "9.996", purchaseQuantity: 1 }],
+      pay_subtotal: 9.996,
+      pay_total: 14.996,
+    });
+    expect((await post(app, order)).body).toMatchObject({ msg: expect.stringContaining("was charged £15.00.") });
+  });
+});
+
+describe("loyalty stamps", () => {
+  // Shop One's stamp card is on unless a case turns it off; dee starts with 8 stamps, ann with 0.
+  const stampSeed = (card: string) => ({
+    ...shopSeed,
+    vendors: shopSeed.vendors.map((v) =>
+      v.vendor_uid === "v-1" ? { ...v, profile: { ...v.profile, loyalty_info: [{ loyalty_status: "off" }, { loyalty_status: card }] } } : v,
+    ),
+    users: [...shopSeed.users, { username: "dee", password: "dee-pass-123", loyalty: 8 }],
+  });
+  const stampsOf = (app: CrmServer, id: number) =>
+    (app.db.prepare("SELECT loyalty FROM users WHERE user_id = ?").get(id) as { loyalty: number }).loyalty;
+
+  it.each([
+    ["a cash order", "on", "COD", 1],
+    ["a charged card order", "on", "4242424242424242", 1],
+    ["a declined card", "on", "4000000000000002", 0],
+    ["a refused order", "on", "COD-refused", 0],
+    ["an order at a shop whose card is off", "off", "COD", 0],
+  ])("%s adds %s", async (_name, cardStatus, payment, added) => {
+    const app = server({ seedFile: writeSeed(stampSeed(cardStatus)) });
+    const ann = await login(app, ANN);
+    const order =
+      payment === "COD" ? cash(ann.id) : payment === "COD-refused" ? cash(ann.id, { pay_total: 1 }) : await card(app, ann.id, payment);
+    await post(app, order);
+    expect(stampsOf(app, ann.id)).toBe(added);
+    // The count reaches the app in the next login's user record.
+    expect(((await getJson(app, `/api/kovotakeout/generate_auth/?${query(ANN)}`)).body.user as Json).loyalty).toBe(added);
+  });
+
+  it("stops at the card's nine stamps, and an order without a customer stamps no one", async () => {
+    const app = server({ seedFile: writeSeed(stampSeed("on")) });
+    const dee = await login(app, { username: "dee", password: "dee-pass-123" });
+    for (let i = 0; i < 3; i += 1) expect((await post(app, cash(dee.id))).status).toBe(200);
+    expect(stampsOf(app, dee.id)).toBe(9);
+    expect((await post(app, { ...cash(dee.id), pay_user_id: "" })).status).toBe(200);
+    expect(app.db.prepare("SELECT sum(loyalty) AS n FROM users").get()).toEqual({ n: 9 });
   });
 });
 

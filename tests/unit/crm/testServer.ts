@@ -32,16 +32,19 @@ export function freshDbFile(): string {
   return join(root, `store-${counter}`, "kovo.sqlite");
 }
 
+/** Limits far above what a test sends, for the tests of other rules; the limit tests set their own. */
+export const RAISED_LIMITS = { login: 100000, loginAddress: 100000, register: 100000, nonce: 100000, order: 100000 };
+
 /** A server on a fresh store, closed after the test. */
 export function server(options: CrmServerOptions = {}): CrmServer {
-  const app = createServer({ dbFile: freshDbFile(), staticDir: join(root, "no-dist"), ...options });
+  const app = createServer({ dbFile: freshDbFile(), staticDir: join(root, "no-dist"), rateLimits: RAISED_LIMITS, ...options });
   open.push(app);
   return app;
 }
 
 /** A server on a fresh store, kept for the whole test file (for tests that do not change what others read). */
 export function sharedServer(options: CrmServerOptions = {}): CrmServer {
-  const app = createServer({ dbFile: freshDbFile(), staticDir: join(root, "no-dist"), ...options });
+  const app = createServer({ dbFile: freshDbFile(), staticDir: join(root, "no-dist"), rateLimits: RAISED_LIMITS, ...options });
   shared.push(app);
   return app;
 }
