@@ -1,5 +1,6 @@
 import pluginVue from "eslint-plugin-vue";
 import boundaries from "eslint-plugin-boundaries";
+import compat from "eslint-plugin-compat";
 import { defineConfigWithVueTs, vueTsConfigs } from "@vue/eslint-config-typescript";
 
 // The app's layers: templates -> controllers -> services/state/backend -> platform ports,
@@ -191,6 +192,21 @@ export default defineConfigWithVueTs(
       "vue/no-restricted-syntax": [
         "error",
         { selector: "MemberExpression[property.name='backend']", message: "Layouts never call the backend: their controller does." },
+      ],
+    },
+  },
+  {
+    // The app's code against the engines of package.json's browserslist (Ionic 8's floor).
+    files: ["src/**/*.{ts,vue}", "public/**/*.js"],
+    plugins: { compat },
+    settings: { lintAllEsApis: true },
+    rules: {
+      "compat/compat": "error",
+      // Instance methods escape compat/compat, which cannot see a value's type.
+      "no-restricted-properties": [
+        "error",
+        { property: "at", message: ".at() needs iOS 15.4: index from the length (items[items.length - 1])." },
+        { property: "findLast", message: ".findLast() needs iOS 15.4: search a reversed copy, or loop from the end." },
       ],
     },
   },

@@ -1,5 +1,6 @@
 // Builds the app once for the local backend (same origin), runs the browser tests with
-// node's own test runner, then the size gate over the same build (scripts/size-gate.mjs).
+// node's own test runner, then the size gate (scripts/size-gate.mjs) and the look-behind check
+// (scripts/look-behind-check.mjs) over the same build.
 // E2E_DIST=<dir> reuses an existing build instead (one made with E2E_BUILD_SETTINGS and
 // --manifest, or the map and size checks fail).
 // Extra arguments go to the runner (e.g. `npm run test:e2e -- --test-name-pattern=offline`).
@@ -11,6 +12,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildLocal } from "./build-local.mjs";
 import { checkHomeBudget } from "./size-gate.mjs";
+import { checkNoLookBehind } from "./look-behind-check.mjs";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -68,7 +70,8 @@ async function main() {
   }
   const testsCode = await runTests(dist);
   const withinBudget = checkHomeBudget(dist);
-  return testsCode !== 0 ? testsCode : withinBudget ? 0 : 1;
+  const noLookBehind = checkNoLookBehind(dist);
+  return testsCode !== 0 ? testsCode : withinBudget && noLookBehind ? 0 : 1;
 }
 
 let exitCode = 1;

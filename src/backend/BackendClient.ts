@@ -7,6 +7,7 @@ import type { Query } from "./query";
 import type { SettingsStore } from "../state/SettingsStore";
 import type { TimersPort } from "../platform/ports";
 import { buildQuery } from "./query";
+import { appFileUrl } from "../lib/appFiles";
 
 export type BackendResult<T = unknown> =
   | { ok: true; data: T }
@@ -190,10 +191,10 @@ export function createBackendClient(deps: BackendDeps): BackendClient {
     get: (path, query, options) => request("GET", path, query, options),
     post: (path, query, options) => request("POST", path, query, options),
     async readPackaged(name) {
-      // A file packaged with the app, by its relative name; the caller decides how to report a failure.
+      // A file packaged with the app, by its name beside index.html; the caller decides how to report a failure.
       const limit = deadline(timers, REQUEST_TIMEOUT_MS);
       try {
-        const response = await doFetch(name, { signal: limit.signal });
+        const response = await doFetch(appFileUrl(name), { signal: limit.signal });
         if (!response.ok) {
           const message = `Could not read ${name}: ${httpStatusText(response.status)}`;
           log.write(message);

@@ -10,6 +10,7 @@ import { createWaitService } from "../../../src/app/services/kovo_appService";
 import type { DebugLog } from "../../../src/app/services/debugLog";
 import type { Query } from "../../../src/backend/query";
 import type { PreferencesPort } from "../../../src/platform/ports";
+import { appFileUrl } from "../../../src/lib/appFiles";
 
 interface Recorded {
   url: string;
@@ -179,10 +180,10 @@ describe("BackendClient failures", () => {
 });
 
 describe("BackendClient packaged files", () => {
-  it("reads a packaged file by its relative name, as text, with the byte-order mark left to the caller", async () => {
+  it("reads a packaged file from the app's folder by its name, as text, with the byte-order mark left to the caller", async () => {
     const { backend, requests } = setup(new Response("\uFEFF<business_info/>"));
     const result = await backend.readPackaged("app_config.xml");
-    expect(requests[0].url).toBe("app_config.xml");
+    expect(requests[0].url).toBe(appFileUrl("app_config.xml"));
     expect(result.ok && result.data.replace(/^\uFEFF/, "")).toBe("<business_info/>");
   });
 
