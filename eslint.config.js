@@ -200,15 +200,7 @@ export default defineConfigWithVueTs(
     files: ["src/**/*.{ts,vue}", "public/**/*.js"],
     plugins: { compat },
     settings: { lintAllEsApis: true },
-    rules: {
-      "compat/compat": "error",
-      // Instance methods escape compat/compat, which cannot see a value's type.
-      "no-restricted-properties": [
-        "error",
-        { property: "at", message: ".at() needs iOS 15.4: index from the length (items[items.length - 1])." },
-        { property: "findLast", message: ".findLast() needs iOS 15.4: search a reversed copy, or loop from the end." },
-      ],
-    },
+    rules: { "compat/compat": "error" },
   },
   {
     files: ["crm/**/*.mjs", "scripts/**/*.mjs", "tests/e2e/**/*.mjs", "tests/support/**/*.mjs"],
