@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: "com.kovomart.app",
   appName: "Kovomart",
   webDir: "dist",
+  // Ionic 8's floor, as package.json's browserslist says: an older web view gets Capacitor's
+  // own "update the WebView" page instead of a blank screen.
+  android: { minWebViewVersion: 89 },
   plugins: {
     SplashScreen: { launchAutoHide: false },
   },
