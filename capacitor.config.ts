@@ -4,8 +4,7 @@ const config: CapacitorConfig = {
   appId: "com.kovomart.app",
   appName: "Kovomart",
   webDir: "dist",
-  // Ionic 8's floor, as package.json's browserslist says: an older web view gets Capacitor's
-  // own "update the WebView" page instead of a blank screen.
+  // Ionic 8's floor, as package.json's browserslist says (Capacitor logs an older web view).
   android: { minWebViewVersion: 89 },
   plugins: {
     SplashScreen: { launchAutoHide: false },
