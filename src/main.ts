@@ -13,7 +13,7 @@ import { readBuildSettings } from "./app/buildSettings";
 import { createAppContext, createPlatform } from "./app/compose";
 import { loadSanitizer } from "./lib/sanitizer";
 import { fetchWithReadAhead } from "./backend/readAhead";
-import { appFileUrl } from "./lib/appFiles";
+import { appFileUrl, appFolderToMoveTo } from "./lib/appFiles";
 import { APP_CONFIG_FILE } from "./app/controllers/directory/appConfig";
 import { nextTask } from "./lib/nextTask";
 import { createPopups } from "./app/shell/popups";
@@ -26,6 +26,11 @@ import { CONTEXT_KEY } from "./app/shell/useScreen";
 import AppShell from "./app/shell/AppShell.vue";
 
 async function main(): Promise<void> {
+  const appFolder = appFolderToMoveTo(window.location.href);
+  if (appFolder) {
+    window.location.replace(appFolder);
+    return;
+  }
   // The home boot's first read, started before anything else so it does not wait for the set-up.
   const fetch = fetchWithReadAhead(window.fetch.bind(window), [appFileUrl(APP_CONFIG_FILE)]);
   // The sanitiser's chunk downloads while the app starts; the first backend text waits for it.

@@ -31,7 +31,7 @@ export interface RequestOptions {
 export interface BackendClient {
   get<T = unknown>(path: string, query: Query, options?: RequestOptions): Promise<BackendResult<T>>;
   post<T = unknown>(path: string, query: Query, options?: RequestOptions): Promise<BackendResult<T>>;
-  /** Reads a file packaged with the app by its relative name, as text. */
+  /** Reads a file packaged with the app by its name beside index.html, as text. */
   readPackaged(name: string): Promise<BackendResult<string>>;
 }
 
