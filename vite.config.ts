@@ -3,7 +3,7 @@ import browserslistToEsbuild from "browserslist-to-esbuild";
 import vue from "@vitejs/plugin-vue";
 import { cpSync, createReadStream, existsSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { readBuildSettings, readWebBasePath } from "./src/app/buildSettings";
+import { checkBuildSettings, readBuildSettings, readWebBasePath } from "./src/app/buildSettings";
 import { contentSecurityPolicy } from "./scripts/csp.mjs";
 import { webApp } from "./scripts/web-app.mjs";
 import { afterStartChunk, afterStartStaysOut } from "./scripts/after-start-chunk.mjs";
@@ -66,7 +66,7 @@ function buildSettingsAndBase(): Plugin {
     name: "build-settings-and-base",
     config(config, { mode, command }) {
       const env = loadEnv(mode, config.envDir || __dirname, "VITE_");
-      readBuildSettings(env);
+      checkBuildSettings(env);
       const base = readWebBasePath(env);
       const assetsDir = config.build?.assetsDir ?? "assets";
       const depth = assetsDir.split("/").filter((part) => part !== "" && part !== ".").length;

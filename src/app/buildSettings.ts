@@ -34,36 +34,49 @@ export class BuildSettingError extends Error {
   override name = "BuildSettingError";
 }
 
-const GRAPH_VERSION = /^v?(\d{1,3}\.\d{1,3})$/;
+const GRAPH_VERSION = /^v?\d{1,3}\.\d{1,3}$/;
 const PERMISSION = /^[a-z][a-z0-9_]*$/;
 
-// Facebook retires Graph API versions and permissions: a business sets its own, checked here so
-// that a typo fails the build instead of every customer's sign-in.
+// Facebook retires Graph API versions and permissions: a business sets its own. The build checks
+// them (checkBuildSettings), so that a typo fails the build instead of every customer's sign-in.
 function facebookGraphVersion(env: BuildEnv): string {
   const value = env.VITE_FACEBOOK_GRAPH_VERSION;
-  if (value === undefined) return "v2.7";
-  const match = typeof value === "string" ? GRAPH_VERSION.exec(value.trim()) : null;
-  if (!match) {
-    throw new BuildSettingError(`VITE_FACEBOOK_GRAPH_VERSION ${JSON.stringify(value)} is not a Graph API version such as v19.0`);
-  }
-  return `v${match[1]}`;
+  return typeof value === "string" ? value.trim().replace(/^v?/, "v") : "v2.7";
 }
 
 function facebookPermissions(env: BuildEnv): string[] {
   const value = env.VITE_FACEBOOK_PERMISSIONS;
-  if (value === undefined) return ["email", "public_profile", "user_website", "user_location"];
-  const names = typeof value === "string" ? value.split(",").map((name) => name.trim()) : [];
-  const named = names.filter((name) => name !== "");
-  if (named.length === 0) {
-    throw new BuildSettingError("VITE_FACEBOOK_PERMISSIONS names no permission: list them separated by commas, e.g. email,public_profile");
+  if (typeof value !== "string") return ["email", "public_profile", "user_website", "user_location"];
+  return value
+    .split(",")
+    .map((name) => name.trim())
+    .filter((name) => name !== "");
+}
+
+/**
+ * Stops the build at a setting that cannot work, with a message that names it. The app reads
+ * the settings the build has checked, so its own reading carries none of these checks.
+ */
+export function checkBuildSettings(env: BuildEnv): void {
+  const version = env.VITE_FACEBOOK_GRAPH_VERSION;
+  if (version !== undefined && !(typeof version === "string" && GRAPH_VERSION.test(version.trim()))) {
+    throw new BuildSettingError(`VITE_FACEBOOK_GRAPH_VERSION ${JSON.stringify(version)} is not a Graph API version such as v19.0`);
   }
-  const wrong = named.find((name) => !PERMISSION.test(name));
-  if (wrong !== undefined) {
-    throw new BuildSettingError(
-      `VITE_FACEBOOK_PERMISSIONS: ${JSON.stringify(wrong)} is not a permission name (lower-case letters, digits and _)`,
-    );
+  if (env.VITE_FACEBOOK_PERMISSIONS !== undefined) {
+    const named = facebookPermissions(env);
+    if (named.length === 0) {
+      throw new BuildSettingError(
+        "VITE_FACEBOOK_PERMISSIONS names no permission: list them separated by commas, e.g. email,public_profile",
+      );
+    }
+    const wrong = named.find((name) => !PERMISSION.test(name));
+    if (wrong !== undefined) {
+      throw new BuildSettingError(
+        `VITE_FACEBOOK_PERMISSIONS: ${JSON.stringify(wrong)} is not a permission name (lower-case letters, digits and _)`,
+      );
+    }
   }
-  return named;
+  readWebBasePath(env);
 }
 
 const BASE_PATH = /^\/(?:[A-Za-z0-9_~-][A-Za-z0-9._~-]*\/)*$/;
@@ -86,7 +99,7 @@ export function readWebBasePath(env: BuildEnv): string {
   return path;
 }
 
-/** The settings of this build; a setting that cannot work throws a BuildSettingError. */
+/** The settings of this build, each with its production default. */
 export function readBuildSettings(env: BuildEnv): BuildSettings {
   const graphVersion = facebookGraphVersion(env);
   return {

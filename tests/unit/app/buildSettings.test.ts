@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BuildSettingError, readBuildSettings, readWebBasePath } from "../../../src/app/buildSettings";
+import { BuildSettingError, checkBuildSettings, readBuildSettings, readWebBasePath } from "../../../src/app/buildSettings";
 
 describe("build settings", () => {
   it("gives the production defaults for an empty environment", () => {
@@ -93,9 +93,17 @@ describe("build settings", () => {
       [{ VITE_FACEBOOK_PERMISSIONS: " , ," }, /VITE_FACEBOOK_PERMISSIONS names no permission/],
       [{ VITE_FACEBOOK_PERMISSIONS: "email public_profile" }, /"email public_profile" is not a permission name/],
       [{ VITE_FACEBOOK_PERMISSIONS: "email,Public_Profile" }, /"Public_Profile" is not a permission name/],
-    ])("refuses %j with a clear message", (env, message) => {
-      expect(() => readBuildSettings(env)).toThrow(BuildSettingError);
-      expect(() => readBuildSettings(env)).toThrow(message);
+    ])("the build refuses %j with a clear message", (env, message) => {
+      expect(() => checkBuildSettings(env)).toThrow(BuildSettingError);
+      expect(() => checkBuildSettings(env)).toThrow(message);
+    });
+
+    it.each<Record<string, unknown>>([
+      {},
+      { VITE_FACEBOOK_GRAPH_VERSION: "v19.0", VITE_FACEBOOK_PERMISSIONS: "email, public_profile", VITE_BASE_PATH: "/shop/" },
+      { VITE_FACEBOOK_GRAPH_VERSION: " 21.0 ", VITE_FACEBOOK_PERMISSIONS: "pages_show_list" },
+    ])("the build takes %j", (env) => {
+      expect(() => checkBuildSettings(env)).not.toThrow();
     });
   });
 
