@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: "com.kovomart.app",
   appName: "Kovomart",
   webDir: "dist",
+  // Ionic 8's floor, as package.json's browserslist says (Capacitor logs an older web view).
+  android: { minWebViewVersion: 89 },
   plugins: {
     SplashScreen: { launchAutoHide: false },
   },

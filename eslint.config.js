@@ -3,6 +3,7 @@ import boundaries from "eslint-plugin-boundaries";
 import importX from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 import tseslint from "typescript-eslint";
+import compat from "eslint-plugin-compat";
 import { defineConfigWithVueTs, vueTsConfigs } from "@vue/eslint-config-typescript";
 
 // The app's layers: templates -> controllers -> services/state/backend -> platform ports,
@@ -249,6 +250,13 @@ export default defineConfigWithVueTs(
         { selector: "MemberExpression[property.name='backend']", message: "Layouts never call the backend: their controller does." },
       ],
     },
+  },
+  {
+    // The app's code against the engines of package.json's browserslist (Ionic 8's floor).
+    files: ["src/**/*.{ts,vue}", "public/**/*.js"],
+    plugins: { compat },
+    settings: { lintAllEsApis: true },
+    rules: { "compat/compat": "error" },
   },
   {
     files: ["crm/**/*.mjs", "scripts/**/*.mjs", "tests/e2e/**/*.mjs", "tests/support/**/*.mjs"],

@@ -1,8 +1,9 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import browserslistToEsbuild from "browserslist-to-esbuild";
 import vue from "@vitejs/plugin-vue";
 import { cpSync, createReadStream, existsSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { readBuildSettings } from "./src/app/buildSettings";
+import { checkBuildSettings, readBuildSettings, readWebBasePath } from "./src/app/buildSettings";
 import { contentSecurityPolicy } from "./scripts/csp.mjs";
 import { webApp } from "./scripts/web-app.mjs";
 import { afterStartChunk, afterStartStaysOut } from "./scripts/after-start-chunk.mjs";
@@ -55,6 +56,26 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// The build settings are checked before anything is built (a setting that cannot work stops the
+// build and the dev server with its message), and the web base path set: "./" by default, which
+// the phone's app shell needs, or an absolute path (VITE_BASE_PATH) for a host that rewrites unknown
+// addresses to the app. __APP_ROOT__ leads from a script to the app's own files (src/lib/appFiles.ts):
+// built scripts lie in assetsDir below them; the dev server serves them at its base.
+function buildSettingsAndBase(): Plugin {
+  return {
+    name: "build-settings-and-base",
+    config(config, { mode, command }) {
+      const env = loadEnv(mode, config.envDir || __dirname, "VITE_");
+      checkBuildSettings(env);
+      const base = readWebBasePath(env);
+      const assetsDir = config.build?.assetsDir ?? "assets";
+      const depth = assetsDir.split("/").filter((part) => part !== "" && part !== ".").length;
+      const root = base !== "./" ? base : command === "build" ? "../".repeat(depth) || "./" : "/";
+      return { base, define: { __APP_ROOT__: JSON.stringify(root) } };
+    },
+  };
+}
+
 // Ionic's component modules register custom elements only when used, but Rollup
 // cannot see that; declaring them free of side effects keeps unused components
 // out of the first chunk.
@@ -79,10 +100,10 @@ const afterStartRoots = [
 ];
 
 export default defineConfig({
-  base: "./",
   // The components we use (ours, Ionic's proxies, Swiper's) take no Options API (data, methods…);
   // @ionic/vue's IonPage and IonTabs would, so they cannot be used with this build.
   plugins: [
+    buildSettingsAndBase(),
     vue({ features: { optionsAPI: false } }),
     ioniconFiles(),
     contentSecurityPolicyMeta(),
@@ -101,7 +122,8 @@ export default defineConfig({
     ],
   },
   build: {
-    target: "es2020",
+    // The engines of package.json's browserslist (Ionic 8's floor: iOS 15, Chromium 89).
+    target: browserslistToEsbuild(),
     // Engines without modulepreload (Safari before 17) fetch a screen's parts as it loads
     // them; the polyfill would cost every start its bytes.
     modulePreload: { polyfill: false },

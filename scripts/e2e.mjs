@@ -11,6 +11,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildForBrowserTests } from "./e2e-build.mjs";
 import { checkHomeBudget } from "./size-gate.mjs";
+import { checkNoLookBehind } from "./look-behind-check.mjs";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -57,9 +58,11 @@ async function main() {
     buildForBrowserTests(dist);
   }
   const testsCode = await runTests(dist);
-  // The gate runner (scripts/gates.mjs) runs the size gate as a step of its own.
-  const withinBudget = process.env.E2E_SIZE_GATE === "off" || checkHomeBudget(dist);
-  return testsCode !== 0 ? testsCode : withinBudget ? 0 : 1;
+  // The gate runner (scripts/gates.mjs) runs the size gate and the look-behind check as steps of their own.
+  const buildChecks = process.env.E2E_SIZE_GATE !== "off";
+  const withinBudget = !buildChecks || checkHomeBudget(dist);
+  const noLookBehind = !buildChecks || checkNoLookBehind(dist);
+  return testsCode !== 0 ? testsCode : withinBudget && noLookBehind ? 0 : 1;
 }
 
 let exitCode = 1;

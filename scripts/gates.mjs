@@ -33,6 +33,7 @@ export function gates(dist, { native }) {
     { name: "build", command: node, args: ["scripts/e2e-build.mjs", dist] },
     { name: "browser tests", command: node, args: ["scripts/e2e.mjs"], env: { E2E_DIST: dist, E2E_SIZE_GATE: "off" }, needs: "build" },
     { name: "size gate", command: node, args: ["scripts/size-gate.mjs", dist], needs: "build" },
+    { name: "look-behind check", command: node, args: ["scripts/look-behind-check.mjs", dist], needs: "build" },
   ];
   if (native) list.push({ name: "native check", command: npm, args: ["run", "--silent", "test:native"] });
   return list;

@@ -99,14 +99,19 @@ export function withoutManifestLink(html) {
  * @param {{ appConfigFile: string, indexHtmlFile: string }} options
  */
 export function webApp({ appConfigFile, indexHtmlFile }) {
+  // Under an absolute web base path the icon's address is absolute too, like the scripts'.
+  let iconHref = ICONS[0].src;
   /** @type {import("vite").Plugin} */
   const head = {
     name: "web-app-head",
+    configResolved(config) {
+      if (config.base.startsWith("/")) iconHref = `${config.base}${ICONS[0].src}`;
+    },
     transformIndexHtml: () => [
       { tag: "meta", attrs: { name: "theme-color", content: THEME_COLOR }, injectTo: "head" },
       // The page's icon is the manifest's 192-pixel one: the same picture for both, and the smaller file.
-      { tag: "link", attrs: { rel: "icon", type: "image/png", href: ICONS[0].src }, injectTo: "head" },
-      { tag: "link", attrs: { rel: "apple-touch-icon", href: ICONS[0].src }, injectTo: "head" },
+      { tag: "link", attrs: { rel: "icon", type: "image/png", href: iconHref }, injectTo: "head" },
+      { tag: "link", attrs: { rel: "apple-touch-icon", href: iconHref }, injectTo: "head" },
     ],
   };
   const worker = VitePWA({

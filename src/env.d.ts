@@ -8,13 +8,19 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_KEY?: string;
   readonly VITE_MAPS_SCRIPT_URL?: string;
   readonly VITE_STRIPE_JS_URL?: string;
+  readonly VITE_FACEBOOK_GRAPH_VERSION?: string;
+  readonly VITE_FACEBOOK_PERMISSIONS?: string;
   readonly VITE_FACEBOOK_OAUTH_URL?: string;
   readonly VITE_FACEBOOK_GRAPH_URL?: string;
   readonly VITE_FACEBOOK_WEB_URL?: string;
   readonly VITE_SITESEAL_SCRIPT_URL?: string;
   readonly VITE_CSP_EXTRA_SOURCES?: string;
   readonly VITE_EXPOSE_DEBUG_LOG?: string;
+  readonly VITE_BASE_PATH?: string;
 }
+
+/** From a built script to the folder of index.html (vite.config.ts); read by src/lib/appFiles.ts alone. */
+declare const __APP_ROOT__: string;
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -48,6 +48,7 @@ import {
 // first download compresses best (the size gate's figure).
 import { fetchWithReadAhead } from "../backend/readAhead";
 import { APP_CONFIG_FILE } from "./controllers/directory/appConfig";
+import { appFileUrl } from "../lib/appFiles";
 import { nextTask } from "../lib/nextTask";
 import { createNavigationShell } from "./shell/navigationShell";
 import { createShellRouter } from "./shell/routes";
@@ -228,7 +229,7 @@ export async function createAppContext(deps: AppDeps): Promise<AppContext> {
  */
 export async function composeApp(createVueApp: () => VueApp): Promise<VueApp> {
   // The home boot's first read, started before anything else so it does not wait for the set-up.
-  const fetch = fetchWithReadAhead(window.fetch.bind(window), [APP_CONFIG_FILE]);
+  const fetch = fetchWithReadAhead(window.fetch.bind(window), [appFileUrl(APP_CONFIG_FILE)]);
   // The sanitiser's chunk downloads while the app starts; the first backend text waits for it.
   loadSanitizer().catch(() => undefined);
   const build = readBuildSettings(import.meta.env);

@@ -12,6 +12,7 @@ import { buildQuery } from "./query";
 import { failureMessage } from "./failureMessages";
 
 export type { RequestFailure } from "../platform/request";
+import { appFileUrl } from "../lib/appFiles";
 
 export type BackendResult<T = unknown> =
   | { ok: true; data: T }
@@ -190,7 +191,7 @@ async function readPackagedFile(deps: BackendDeps, name: string): Promise<Packag
   const { readFile, timers, log } = deps;
   const limit = deadline(timers, REQUEST_TIMEOUT_MS);
   try {
-    const response = await readFile(name, { signal: limit.signal });
+    const response = await readFile(appFileUrl(name), { signal: limit.signal });
     if (!response.ok) {
       const message = `Could not read ${name}: ${httpStatusText(response.status)}`;
       log.write(message);

@@ -3,7 +3,7 @@
 // directory lists.
 import type { BusinessProfile, DirectoryTag, DirectoryVendor, GalleryEntry, MapPoint } from "../state/types";
 import { CONTACT_KEYS, SOCIAL_KEYS, globalKey, type GlobalFields } from "../state/contactFields";
-import { collection, numOrText, textValue } from "../lib/values";
+import { collection, lastRecord, numOrText, textValue } from "../lib/values";
 import { answerObject, textFields, type Decoded, type Rec, type Sanitize } from "./answer";
 
 export interface BusinessData {
@@ -39,15 +39,13 @@ function businessProfile(record: Rec): Partial<BusinessProfile> {
     global_gallery: collection(record.gallery).map((g): GalleryEntry => ({ gal_img_url: textValue(g.gal_img_url) })),
   };
   // Nested collections write their fields from their last record, and only when they hold one.
-  const styles = collection(record.app_settings).at(-1);
+  const styles = lastRecord(record.app_settings);
   if (styles) profile.global_app_styles = textValue(styles.app_styles);
-  const icon = collection(record.images)
-    .flatMap((image) => collection(image.icon))
-    .at(-1);
+  const icon = lastRecord(collection(record.images).flatMap((image) => collection(image.icon)));
   if (icon) profile.global_icon_url = textValue(icon.image_url);
-  const contact = collection(record.contact_info).at(-1);
+  const contact = lastRecord(record.contact_info);
   if (contact) Object.assign(profile, globalFields(contact, CONTACT_KEYS));
-  const social = collection(record.social_info).at(-1);
+  const social = lastRecord(record.social_info);
   if (social) Object.assign(profile, globalFields(social, SOCIAL_KEYS));
   return profile;
 }

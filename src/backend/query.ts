@@ -8,10 +8,12 @@ export type Query = ReadonlyArray<readonly [string, QueryValue]>;
 
 // encodeURIComponent throws on a lone surrogate (a half-deleted emoji in a form
 // field); such a value goes with U+FFFD in its place instead of failing the request.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// A pair is matched first and kept, so no look-behind is needed (Safari before 16.4
+// refuses the whole script over one).
+const SURROGATE = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 
 function encode(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+  return encodeURIComponent(text.replace(SURROGATE, (unit) => (unit.length === 2 ? unit : "\uFFFD")));
 }
 
 function valueText(value: QueryValue): string {

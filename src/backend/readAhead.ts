@@ -4,7 +4,7 @@
 // the network is back.
 
 /**
- * A fetch that has already started reading `names` (relative names of packaged files). The
+ * A fetch that has already started reading `names` (addresses of packaged files). The
  * first request for one of them takes that early read when it came back ok, or reads afresh
  * when it did not; later requests always read afresh. The request's abort signal still
  * applies while it waits for the early read.

@@ -11,7 +11,9 @@ export function unique<T>(collection: readonly T[] | null | undefined, key: stri
   const result: T[] = [];
   for (const item of collection) {
     const value =
-      typeof item === "object" && item !== null && Object.hasOwn(item, key) ? (item as Record<string, unknown>)[key] : undefined;
+      typeof item === "object" && item !== null && Object.prototype.hasOwnProperty.call(item, key)
+        ? (item as Record<string, unknown>)[key]
+        : undefined;
     if (seen.has(value)) continue;
     seen.add(value);
     result.push(item);

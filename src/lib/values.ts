@@ -15,7 +15,8 @@ export function collection(value: unknown): Record<string, unknown>[] {
 
 /** The last record of a collection; undefined when it holds none. */
 export function lastRecord(value: unknown): Record<string, unknown> | undefined {
-  return collection(value).at(-1);
+  const records = collection(value);
+  return records[records.length - 1];
 }
 
 /**

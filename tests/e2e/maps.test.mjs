@@ -152,9 +152,9 @@ describe("shops near me", () => {
       assert.equal(bella.length, 2, "fixture: Bella Pizza is under two tags");
       assert.ok(points.some((p) => p.title === MARKUP_TITLE));
 
-      const own = c.position
-        ? [{ map: 0, position: { lat: DEVICE.latitude, lng: DEVICE.longitude }, animation: "DROP", icon: "images/bluemarker.png" }]
-        : [];
+      // The marker picture is one of the app's own files, by its full address in the app's folder.
+      const icon = `${env.stack.url}/images/bluemarker.png`;
+      const own = c.position ? [{ map: 0, position: { lat: DEVICE.latitude, lng: DEVICE.longitude }, animation: "DROP", icon }] : [];
       const expectedMarkers = [...own, ...points.map((p) => ({ map: 0, position: p.position, animation: "DROP", icon: null }))];
       const expectedEvents = [
         "map 0",

@@ -269,38 +269,70 @@ describe("backend failure at start", () => {
   }
 });
 
-describe("theme", () => {
-  test("the theme text styles the bars and runs no markup or script", async () => {
-    const seed = demoSeed();
-    seed.business.profile.app_settings = [
-      {
-        app_styles:
-          '<style>.bar_theme{--background:rgb(1, 2, 3)}</style><script>window.__themeScriptRan=1</script><img src=x onerror="window.__themeImgRan=1">',
-      },
-    ];
-    const themed = await startStack({ seed });
-    const context = await env.phone.newPhone();
-    try {
-      const page = await context.newPage();
-      const watch = watchPage(page);
-      await openApp(page, themed);
-      await waitForHome(page);
+// Safari before 16.4 has CSSStyleSheet but no constructor for it, no replaceSync and no
+// adoptedStyleSheets: taken away before any script runs, as that engine lacks them.
+function withoutConstructableSheets() {
+  const Sheet = window.CSSStyleSheet;
+  function CSSStyleSheet() {
+    throw new TypeError("Illegal constructor");
+  }
+  CSSStyleSheet.prototype = Sheet.prototype;
+  delete Sheet.prototype.replaceSync;
+  delete Sheet.prototype.replace;
+  delete Document.prototype.adoptedStyleSheets;
+  delete ShadowRoot.prototype.adoptedStyleSheets;
+  window.CSSStyleSheet = CSSStyleSheet;
+}
 
-      const toolbar = shown(page.locator("ion-header ion-toolbar.bar_theme")).first();
-      await eventually(async () => {
-        const background = await toolbar.evaluate((el) => getComputedStyle(el).getPropertyValue("--background").trim());
-        assert.equal(background, "rgb(1, 2, 3)");
-      });
-      await settle(page, 300);
-      const ran = await page.evaluate(() => [window.__themeScriptRan, window.__themeImgRan]);
-      assert.deepEqual(ran, [undefined, undefined]);
-      assert.equal(await page.locator('img[src="x"]').count(), 0, "no theme markup in the page");
-      assert.deepEqual(watch.unexpected([CSP_REFUSED_HANDLER]), []);
-    } finally {
-      await context.close();
-      await themed.close();
-    }
-  });
+describe("theme", () => {
+  const engines = [
+    { engine: "with constructable style sheets", init: undefined },
+    { engine: "in an engine without constructable style sheets", init: withoutConstructableSheets },
+  ];
+  for (const { engine, init } of engines) {
+    test(`the theme text styles the bars and runs no markup, script or @import, ${engine}`, async () => {
+      const seed = demoSeed();
+      seed.business.profile.app_settings = [
+        {
+          app_styles:
+            '<style>@import url("/imported-theme.css"); @\\69 mport url("/imported-theme-escaped.css"); .bar_theme{--background:rgb(1, 2, 3)}</style><script>window.__themeScriptRan=1</script><img src=x onerror="window.__themeImgRan=1">',
+        },
+      ];
+      const themed = await startStack({ seed });
+      const context = await env.phone.newPhone();
+      try {
+        if (init) await context.addInitScript(init);
+        const imports = [];
+        context.on("request", (request) => {
+          if (request.url().includes("imported-theme")) imports.push(request.url());
+        });
+        const page = await context.newPage();
+        const watch = watchPage(page);
+        await openApp(page, themed);
+        await waitForHome(page);
+
+        const toolbar = shown(page.locator("ion-header ion-toolbar.bar_theme")).first();
+        await eventually(async () => {
+          const background = await toolbar.evaluate((el) => getComputedStyle(el).getPropertyValue("--background").trim());
+          assert.equal(background, "rgb(1, 2, 3)");
+        });
+        await settle(page, 300);
+        const ran = await page.evaluate(() => [window.__themeScriptRan, window.__themeImgRan]);
+        assert.deepEqual(ran, [undefined, undefined]);
+        assert.equal(await page.locator('img[src="x"]').count(), 0, "no theme markup in the page");
+        assert.deepEqual(imports, [], "no style sheet loaded by the theme");
+        if (init) {
+          assert.equal(await page.evaluate(() => "adoptedStyleSheets" in document), false, "the engine is the old one");
+          assert.equal(await page.locator("head style[data-theme]").count(), 1);
+          await snap(page, "theme-old-engine");
+        }
+        assert.deepEqual(watch.unexpected([CSP_REFUSED_HANDLER]), []);
+      } finally {
+        await context.close();
+        await themed.close();
+      }
+    });
+  }
 });
 
 for (const [what, hash] of [

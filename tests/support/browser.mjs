@@ -251,7 +251,7 @@ export async function readDebugLog(page, watcher) {
 }
 
 /** @type {Record<string, string>} */
-const contentTypes = {
+export const contentTypes = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".mjs": "text/javascript; charset=utf-8",

@@ -17,6 +17,8 @@ export const TEST_BUILD: BuildSettings = {
   mapsKey: "",
   mapsScriptUrl: "https://maps.test/js",
   stripeJsUrl: "https://stripe.test/v2/",
+  facebookGraphVersion: "v2.7",
+  facebookPermissions: ["email", "public_profile", "user_website", "user_location"],
   facebookOauthUrl: "https://facebook.test/v2.7/dialog/oauth",
   facebookGraphUrl: "https://graph.facebook.test",
   facebookWebUrl: "https://facebook.test",

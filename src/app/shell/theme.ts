@@ -35,12 +35,33 @@ export interface ThemeSheet {
   remove(): void;
 }
 
+/**
+ * The theme's sheet: a constructed one where the engine has them (adopted sheets come after
+ * every other, and replaceSync refuses what it cannot parse), else a <style> element at the end
+ * of the head (iOS before 16.4).
+ */
 export function createThemeSheet(doc: Document = document): ThemeSheet {
+  return canConstructSheets(doc) ? adoptedSheet(doc) : styleElementSheet(doc);
+}
+
+function canConstructSheets(doc: Document): boolean {
+  const Sheet = doc.defaultView?.CSSStyleSheet;
+  if (typeof Sheet !== "function" || typeof Sheet.prototype.replaceSync !== "function" || !("adoptedStyleSheets" in doc)) return false;
+  try {
+    // Engines that have the class but not its constructor throw "Illegal constructor".
+    new Sheet();
+    return Array.isArray(doc.adoptedStyleSheets);
+  } catch {
+    return false;
+  }
+}
+
+function adoptedSheet(doc: Document): ThemeSheet {
   let sheet: CSSStyleSheet | undefined;
   return {
     apply(css) {
       if (!sheet) {
-        sheet = new CSSStyleSheet();
+        sheet = new (doc.defaultView ?? window).CSSStyleSheet();
         doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
       }
       try {
@@ -55,6 +76,27 @@ export function createThemeSheet(doc: Document = document): ThemeSheet {
       const own = sheet;
       doc.adoptedStyleSheets = doc.adoptedStyleSheets.filter((s) => s !== own);
       sheet = undefined;
+    },
+  };
+}
+
+function styleElementSheet(doc: Document): ThemeSheet {
+  let element: HTMLStyleElement | undefined;
+  return {
+    apply(css) {
+      if (!element) {
+        element = doc.createElement("style");
+        element.dataset.theme = "";
+      }
+      // Text, never markup: nothing in it can end the element. An @import after a rule is void,
+      // so the leading empty rule also stops one that the text spells with escapes. Moved to the
+      // end of the head at each change, after the style sheets of the screens loaded since.
+      element.textContent = `:root{}\n${css}`;
+      doc.head.append(element);
+    },
+    remove() {
+      element?.remove();
+      element = undefined;
     },
   };
 }

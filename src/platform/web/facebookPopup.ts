@@ -3,6 +3,7 @@
 // this window. Only a message from our popup, from our own origin, is read.
 import type { FacebookGraphResult, FacebookLoginResult, FacebookPort } from "../facebook";
 import type { TimersPort } from "../timers";
+import { appFileUrl } from "../../lib/appFiles";
 import { FACEBOOK_RETURN_MESSAGE, FACEBOOK_RETURN_PAGE, dialogUrl, graphRequest, randomState, readDialogAnswer } from "./facebookOAuth";
 
 export interface FacebookSettings {
@@ -17,6 +18,8 @@ export interface PopupHost {
   addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
   removeEventListener(type: "message", listener: (event: MessageEvent) => void): void;
   fetch: typeof fetch;
+  /** The address of one of the app's own files (the return page), whatever the page's own address. */
+  appFile(name: string): string;
 }
 
 export interface PopupWindow {
@@ -48,7 +51,7 @@ export class PopupFacebook implements FacebookPort {
       return this.pending.result;
     }
     const state = randomState();
-    const redirectUri = new URL(FACEBOOK_RETURN_PAGE, this.host.location.href).href;
+    const redirectUri = this.host.appFile(FACEBOOK_RETURN_PAGE);
     const url = dialogUrl(this.settings.facebookOauthUrl, this.host.location.href, { clientId, redirectUri, scope, state });
     const popup = this.host.open(url, POPUP_NAME, POPUP_FEATURES);
     if (!popup) return Promise.resolve({ kind: "error", message: POPUP_BLOCKED });
@@ -96,5 +99,6 @@ function browserHost(): PopupHost {
     removeEventListener: (type, listener) => window.removeEventListener(type, listener),
     // Called detached from window it throws "Illegal invocation".
     fetch: window.fetch.bind(window),
+    appFile: appFileUrl,
   };
 }

@@ -18,6 +18,7 @@ import type { Query } from "../../../src/backend/query";
 import type { PreferencesPort } from "../../../src/platform/ports";
 import { FetchRequests } from "../../../src/platform/web/request";
 import { FAILURE_MESSAGES } from "../../../src/backend/failureMessages";
+import { appFileUrl } from "../../../src/lib/appFiles";
 
 interface Recorded {
   url: string;
@@ -258,10 +259,10 @@ describe("BackendClient failures", () => {
 });
 
 describe("BackendClient packaged files", () => {
-  it("reads a packaged file by its relative name, as text, with the byte-order mark left to the caller", async () => {
+  it("reads a packaged file from the app's folder by its name, as text, with the byte-order mark left to the caller", async () => {
     const { backend, requests } = setup(new Response("\uFEFF<business_info/>"));
     const result = await backend.readPackaged("app_config.xml");
-    expect(requests[0].url).toBe("app_config.xml");
+    expect(requests[0].url).toBe(appFileUrl("app_config.xml"));
     expect(result.ok && result.data.replace(/^\uFEFF/, "")).toBe("<business_info/>");
   });
 

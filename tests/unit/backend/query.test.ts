@@ -65,6 +65,20 @@ describe("buildQuery", () => {
     expect(buildQuery([["notes", "hi \uD83D"]])).toBe("notes=hi%20%EF%BF%BD");
   });
 
+  // Each lone half becomes U+FFFD (%EF%BF%BD); a whole pair is the emoji it spells.
+  it.each<[string, string, string]>([
+    ["a whole pair", "\uD83D\uDE00", "%F0%9F%98%80"],
+    ["a low half alone", "\uDE00", "%EF%BF%BD"],
+    ["a low half before a high half", "\uDE00\uD83D", "%EF%BF%BD%EF%BF%BD"],
+    ["a high half before a pair", "\uD83D\uD83D\uDE00", "%EF%BF%BD%F0%9F%98%80"],
+    ["a pair before a low half", "\uD83D\uDE00\uDE00", "%F0%9F%98%80%EF%BF%BD"],
+    ["two high halves", "\uD800\uDBFF", "%EF%BF%BD%EF%BF%BD"],
+    ["halves around a letter", "\uD83Da\uDE00", "%EF%BF%BDa%EF%BF%BD"],
+    ["a half in a key", "\uDC00", "%EF%BF%BD"],
+  ])("surrogates: %s", (_label, text, encoded) => {
+    expect(buildQuery([[text, text]])).toBe(`${encoded}=${encoded}`);
+  });
+
   it("gives an empty text for no pairs", () => {
     expect(buildQuery([])).toBe("");
   });

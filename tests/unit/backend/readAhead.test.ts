@@ -3,9 +3,12 @@ import { fetchWithReadAhead } from "../../../src/backend/readAhead";
 import { createBackendClient, REQUEST_TIMEOUT_MS } from "../../../src/backend/BackendClient";
 import { createSettingsStore } from "../../../src/state/SettingsStore";
 import { FakeTimers, NoServerRequests } from "../../../src/platform/fake";
+import { appFileUrl } from "../../../src/lib/appFiles";
 import type { PreferencesPort } from "../../../src/platform/ports";
 
 const CONFIG = "app_config.xml";
+// What the start reads ahead: the file beside index.html, by its full address.
+const CONFIG_URL = appFileUrl(CONFIG);
 const noPrefs: PreferencesPort = { get: async () => null, set: async () => undefined, keys: async () => [] };
 
 type Answer = () => Promise<Response>;
@@ -36,7 +39,7 @@ function client(...answers: Answer[]) {
   const entries: string[] = [];
   const backend = createBackendClient({
     requests: new NoServerRequests(),
-    readFile: fetchWithReadAhead(fetch, [CONFIG]),
+    readFile: fetchWithReadAhead(fetch, [CONFIG_URL]),
     settings: createSettingsStore(noPrefs),
     banner: { raise: () => undefined },
     log: { write: (line) => entries.push(line) },
@@ -50,9 +53,9 @@ describe("the packaged config read as the scripts start", () => {
 
   it("is started before anyone asks, and the first read takes it without asking again", async () => {
     const { backend, asked } = client(text("<business_info/>"));
-    expect(asked).toEqual([CONFIG]);
+    expect(asked).toEqual([CONFIG_URL]);
     expect(await backend.readPackaged(CONFIG)).toEqual({ ok: true, data: "<business_info/>" });
-    expect(asked).toEqual([CONFIG]);
+    expect(asked).toEqual([CONFIG_URL]);
   });
 
   // A failure at start (offline, an error status) must not spoil the read made once the network is back.
@@ -63,7 +66,7 @@ describe("the packaged config read as the scripts start", () => {
   ])("that failed (%s) is read afresh by the first read", async (_label, early) => {
     const { backend, asked } = client(early, text("<fresh/>"));
     expect(await backend.readPackaged(CONFIG)).toEqual({ ok: true, data: "<fresh/>" });
-    expect(asked).toEqual([CONFIG, CONFIG]);
+    expect(asked).toEqual([CONFIG_URL, CONFIG_URL]);
   });
 
   it("that failed, with the fresh read failing too, reports the fresh read's failure", async () => {
@@ -75,7 +78,7 @@ describe("the packaged config read as the scripts start", () => {
     const { backend, asked } = client(text("<early/>"), text("<later/>"));
     await backend.readPackaged(CONFIG);
     expect(await backend.readPackaged(CONFIG)).toEqual({ ok: true, data: "<later/>" });
-    expect(asked).toEqual([CONFIG, CONFIG]);
+    expect(asked).toEqual([CONFIG_URL, CONFIG_URL]);
   });
 
   it("that never answers is given up at the read's own time-out, and never keeps the start waiting", async () => {
@@ -87,15 +90,15 @@ describe("the packaged config read as the scripts start", () => {
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toEqual({ ok: false, message: "Could not read app_config.xml: it did not answer in time" });
-    expect(asked).toEqual([CONFIG]);
+    expect(asked).toEqual([CONFIG_URL]);
     expect(entries).toEqual(["Could not read app_config.xml: it did not answer in time"]);
   });
 
   it("leaves every other request alone", async () => {
     const { fetch, asked } = scriptedFetch(text("<early/>"), text("{}"));
-    const ahead = fetchWithReadAhead(fetch, [CONFIG]);
+    const ahead = fetchWithReadAhead(fetch, [CONFIG_URL]);
     const response = await ahead("https://crm.example.com/api/x/?a=app_config.xml");
     expect(await response.text()).toBe("{}");
-    expect(asked).toEqual([CONFIG, "https://crm.example.com/api/x/?a=app_config.xml"]);
+    expect(asked).toEqual([CONFIG_URL, "https://crm.example.com/api/x/?a=app_config.xml"]);
   });
 });

@@ -21,8 +21,18 @@ function play(failing: string[]) {
 }
 
 describe("the gate runner", () => {
-  it("runs lint, format, type check, unit tests, the build, browser tests, size gate and native check, each once, in that order", () => {
-    expect(names).toEqual(["lint", "format", "type check", "unit tests", "build", "browser tests", "size gate", "native check"]);
+  it("runs lint, format, type check, unit tests, the build, browser tests, size gate, look-behind check and native check, each once, in that order", () => {
+    expect(names).toEqual([
+      "lint",
+      "format",
+      "type check",
+      "unit tests",
+      "build",
+      "browser tests",
+      "size gate",
+      "look-behind check",
+      "native check",
+    ]);
     expect(play([]).ran).toEqual(names);
     expect(gates("/tmp/dist", { native: false }).map((g) => g.name)).not.toContain("native check");
   });
@@ -31,7 +41,7 @@ describe("the gate runner", () => {
     ["nothing fails", [], [], true],
     ["lint fails: every later gate still runs", ["lint"], [], false],
     ["two gates fail: both reported", ["type check", "size gate"], [], false],
-    ["the build fails: what measures it is not run, the rest is", ["build"], ["browser tests", "size gate"], false],
+    ["the build fails: what measures it is not run, the rest is", ["build"], ["browser tests", "size gate", "look-behind check"], false],
   ])("%s", (_case, failing, notRun, ok) => {
     const t = play(failing);
     expect(t.ran).toEqual(names.filter((n) => !notRun.includes(n)));

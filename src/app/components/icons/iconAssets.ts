@@ -2,6 +2,7 @@
 // such icons needs them so they stay out of the home screen's first download.
 import { reactive, watchEffect } from "vue";
 import type { IconClass } from "../../controllers/iconClass";
+import { appFileUrl } from "../../../lib/appFiles";
 
 let fontAwesome: Promise<unknown> | undefined;
 
@@ -18,7 +19,7 @@ const ICON_NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 
 /** The address of an ionicon's SVG by its kebab-case name ("pizza-outline"), or undefined for a name that is not one. */
 export function ioniconSvg(name: string): string | undefined {
-  return ICON_NAME.test(name) ? `svg/${name}.svg` : undefined;
+  return ICON_NAME.test(name) ? appFileUrl(`svg/${name}.svg`) : undefined;
 }
 
 /**

@@ -11,9 +11,12 @@ import { CURRENT_USER_INFO_PATH } from "./userRecord";
 import { sendUserMeta } from "./userMeta";
 
 export const FB_CONNECT_PATH = "/api/user/fb_connect/";
-export const GRAPH_ME_PATH = "/v2.7/me";
 export const GRAPH_ME_FIELDS = ["id", "name", "first_name", "last_name", "email", "location"] as const;
-export const FACEBOOK_PERMISSIONS = ["email", "public_profile", "user_website", "user_location"] as const;
+
+/** The Graph API's profile of the signed-in user, in the build's version ("/v2.7/me"). */
+export function graphMePath(graphVersion: string): string {
+  return `/${graphVersion}/me`;
+}
 
 export const FACEBOOK_SIGN_IN_PROBLEM = "There was a problem signing in! See the console for logs";
 export const FACEBOOK_PROFILE_PROBLEM = "There was a problem getting your profile. Check the logs for details.";
@@ -34,7 +37,7 @@ function field(data: unknown, key: string): unknown {
  */
 export async function runFacebookLogin(ctx: AppContext, applyUserRecord: (user_data: unknown) => void): Promise<void> {
   ctx.log.write("Facebook Login");
-  const login = await ctx.platform.facebook.login(ctx.settings.text("fb_client_ID") ?? "", [...FACEBOOK_PERMISSIONS]);
+  const login = await ctx.platform.facebook.login(ctx.settings.text("fb_client_ID") ?? "", [...ctx.build.facebookPermissions]);
   if (login.kind !== "token") {
     ctx.log.json(login);
     await ctx.platform.dialogs.plainAlert(FACEBOOK_SIGN_IN_PROBLEM);
@@ -42,7 +45,7 @@ export async function runFacebookLogin(ctx: AppContext, applyUserRecord: (user_d
   }
   const token = login.accessToken;
 
-  const profile = await ctx.platform.facebook.graph(GRAPH_ME_PATH, token, [...GRAPH_ME_FIELDS]);
+  const profile = await ctx.platform.facebook.graph(graphMePath(ctx.build.facebookGraphVersion), token, [...GRAPH_ME_FIELDS]);
   const facebookId = profile.kind === "data" ? (textValue(profile.data.id) ?? "") : "";
   if (facebookId === "") {
     // Without the id there is no profile address to store: the profile is as good as missing.

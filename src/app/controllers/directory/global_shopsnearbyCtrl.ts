@@ -11,9 +11,10 @@ import { openMap } from "../openMap";
 import { askPosition } from "../askPosition";
 import { directoryShops, nearestFirst } from "./nearbyShops";
 import { openVendorHome, type VendorCard } from "./global_vendorsCtrl";
+import { appFileUrl } from "../../../lib/appFiles";
 
 export const SHOPS_START = { center: { lat: -37.92, lng: 151.25 }, zoom: 15, mapType: "roadmap" } as const;
-export const OWN_MARKER_ICON = "images/bluemarker.png";
+export const OWN_MARKER_ICON = appFileUrl("images/bluemarker.png");
 
 /** loading: map not there yet; map: shown; map-error: the map service could not be reached. */
 export type ShopsMapStatus = "loading" | "map" | "map-error";

@@ -2,12 +2,13 @@
 // toggles write: addresses each followed by "; ", numbers each followed by ", ".
 import type { Contact, ContactField } from "../../services/ContactManager";
 import { unique } from "../../../lib/unique";
+import { appFileUrl } from "../../../lib/appFiles";
 
 export const EMAIL_SEPARATOR = "; ";
 export const PHONE_SEPARATOR = ", ";
 
 /** The picture of a contact without a photo. */
-export const NO_AVATAR = "images/noavatar.jpg";
+export const NO_AVATAR = appFileUrl("images/noavatar.jpg");
 
 /** Numbers as stored must be longer than this (blanks counted) to get a row. */
 const SHORTEST_NUMBER = 7;

@@ -9,6 +9,7 @@ import { isOn } from "../../../lib/values";
 import { listPriceText } from "./pricing";
 import { listProductItem, NO_IMAGE, pictureAlt, type ProductItem } from "./productItem";
 import { buildUnderWait } from "../buildUnderWait";
+import { appFileUrl } from "../../../lib/appFiles";
 
 /** What one card of the list shows, worked out once when the list is built. */
 export interface ProductRow {
@@ -28,7 +29,7 @@ export function productRow(item: ProductItem): ProductRow {
   const row: ProductRow = { item, pictureAlt: pictureAlt(item) };
   if (pictureLayout) row.picture = notdefined(item.image) ? NO_IMAGE : item.image;
   if (!notdefined(item.icon) && item.icon !== undefined) {
-    row.badge = { src: `images/icons/${encodeURIComponent(item.icon)}`, alt: item.icon.replace(/\.[^.]*$/, "") };
+    row.badge = { src: appFileUrl(`images/icons/${encodeURIComponent(item.icon)}`), alt: item.icon.replace(/\.[^.]*$/, "") };
   }
   if (item.description !== "") row.description = item.description;
   if (!notdefined(item.availability)) row.availability = item.availability;

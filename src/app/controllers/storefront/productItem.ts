@@ -3,9 +3,10 @@ import type { ExtraItem, NumOrText, OptionRecord, ProductRecord, VendorProfile }
 import type { Sanitize } from "../../../backend/answer";
 import { notdefined } from "../../../lib/notdefined";
 import { plainText } from "../../../lib/plainText";
+import { appFileUrl } from "../../../lib/appFiles";
 
 /** The packaged picture placeholder. */
-export const NO_IMAGE = "images/no_image_available.jpg";
+export const NO_IMAGE = appFileUrl("images/no_image_available.jpg");
 
 export interface ProductItem {
   id: NumOrText | undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { nextTick } from "vue";
-import { extractThemeCss, watchTheme } from "../../../../src/app/shell/theme";
+import { createThemeSheet, extractThemeCss, watchTheme } from "../../../../src/app/shell/theme";
 import { createSessionState } from "../../../../src/state/SessionState";
 
 describe("theme text", () => {
@@ -46,5 +46,49 @@ describe("theme text", () => {
 
     stop();
     expect(document.adoptedStyleSheets).toEqual([own]);
+  });
+});
+
+describe("the theme where constructable style sheets are missing (iOS before 16.4)", () => {
+  class IllegalConstructor {
+    constructor() {
+      throw new TypeError("Illegal constructor");
+    }
+    replaceSync(): void {}
+  }
+  class NoReplaceSync {}
+  // A document of the engine in question: its window's CSSStyleSheet as that engine has it.
+  function engineDocument(CSSStyleSheet: unknown): Document {
+    const doc = document.implementation.createHTMLDocument("old engine");
+    if (CSSStyleSheet !== "no window") Object.defineProperty(doc, "defaultView", { value: { CSSStyleSheet } });
+    return doc;
+  }
+
+  it.each<[string, unknown]>([
+    ["the class that cannot be constructed", IllegalConstructor],
+    ["no replaceSync", NoReplaceSync],
+    ["no window at all", "no window"],
+  ])("%s: one <style> element at the end of the head, replaced on change and removed on stop", (_label, Sheet) => {
+    const doc = engineDocument(Sheet);
+    const sheet = createThemeSheet(doc);
+    const themeElements = () => [...doc.head.querySelectorAll("style[data-theme]")];
+
+    sheet.apply(".bar_theme{--background:red}");
+    doc.head.append(doc.createElement("link"));
+    sheet.apply(".btn_theme{--color:blue}");
+    expect(themeElements()).toHaveLength(1);
+    expect(doc.head.lastElementChild).toBe(themeElements()[0]);
+    expect(themeElements()[0].textContent).toBe(":root{}\n.btn_theme{--color:blue}");
+    expect(doc.adoptedStyleSheets ?? []).toEqual([]);
+
+    sheet.remove();
+    expect(themeElements()).toEqual([]);
+  });
+
+  it("keeps a text that closes the element as text: no markup of it reaches the page", () => {
+    const doc = engineDocument(IllegalConstructor);
+    createThemeSheet(doc).apply('.a{color:red}</style><img src=x onerror="window.pwned=3">');
+    expect(doc.querySelector("img")).toBeNull();
+    expect(doc.head.querySelectorAll("style")).toHaveLength(1);
   });
 });

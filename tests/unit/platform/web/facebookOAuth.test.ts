@@ -61,6 +61,12 @@ describe("the dialog's answer", () => {
       { kind: "error", message: "Facebook refused the sign-in (server_error): Try later" },
     ],
     [
+      // A permission the business's Facebook app may not ask for (retired, or not approved).
+      "a permission refused",
+      `error=invalid_scope&error_description=Unsupported+scope%3A+user_website&state=${STATE}`,
+      { kind: "error", message: "Facebook refused the sign-in (invalid_scope): Unsupported scope: user_website" },
+    ],
+    [
       "an error in the query form",
       `?error_code=191&error_message=Bad+URL&state=${STATE}`,
       { kind: "error", message: "Facebook refused the sign-in (191): Bad URL" },

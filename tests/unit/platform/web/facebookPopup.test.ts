@@ -21,7 +21,8 @@ function fakeHost(options: { blocked?: boolean } = {}) {
   const listeners = new Set<(event: MessageEvent) => void>();
   const opened: Array<{ url: string; popup: FakePopup }> = [];
   const host: PopupHost = {
-    location: { href: `${ORIGIN}/index.html#/account/login`, origin: ORIGIN },
+    // Opened at a deeper address than the app's folder: the return page is still the app's own.
+    location: { href: `${ORIGIN}/shop/nowhere/#/account/login`, origin: ORIGIN },
     open(url) {
       if (options.blocked) return null;
       const popup = new FakePopup();
@@ -31,6 +32,7 @@ function fakeHost(options: { blocked?: boolean } = {}) {
     addEventListener: (_type, listener) => listeners.add(listener),
     removeEventListener: (_type, listener) => listeners.delete(listener),
     fetch: (async () => ({ ok: true, status: 200, text: async () => '{"id":"7"}' })) as unknown as typeof fetch,
+    appFile: (name) => new URL(name, `${ORIGIN}/`).href,
   };
   /** A message as the page would get it. */
   const post = (data: unknown, from: { origin?: string; source?: unknown } = {}) => {

@@ -14,8 +14,8 @@ import { FB_CONNECT as CONNECT, UPDATE_USER_META as META, CURRENT_USER, USER_VOU
 
 const pathOf = (r: { url: string }) => new URL(r.url).pathname;
 
-async function facebook(setUp: (t: TestContext) => void = () => {}) {
-  const t = await createTestContext();
+async function facebook(setUp: (t: TestContext) => void = () => {}, build: Parameters<typeof createTestContext>[0] = {}) {
+  const t = await createTestContext(build);
   t.ctx.settings.set("fb_client_ID", "fb-app-9");
   t.fetch.respond(CONNECT, { status: "ok", cookie: "cookie-ann", user_id: 17 });
   t.fetch.respond(META, { status: "ok" });
@@ -68,6 +68,14 @@ describe("Facebook login", () => {
     for (const line of ["Facebook Login", "Getting Current fb_connect", "Got User Data From Web"])
       expect(t.ctx.log.entries).toContain(line);
     expect(t.platform.dialogs.shown).toEqual([]);
+  });
+
+  it("asks for the build's permissions and reads the profile in the build's Graph API version", async () => {
+    const t = await facebook(undefined, { build: { facebookGraphVersion: "v19.0", facebookPermissions: ["public_profile", "email"] } });
+    await t.signIn();
+    expect(t.platform.facebook.logins).toEqual([{ clientId: "fb-app-9", scope: ["public_profile", "email"] }]);
+    expect(t.platform.facebook.graphCalls.map((call) => call.path)).toEqual(["/v19.0/me"]);
+    expect(t.ctx.session.user).toEqual(ANN_PROFILE);
   });
 
   it("keeps the access token out of the log, the banner, storage, popups and dialogs, also when a step fails", async () => {

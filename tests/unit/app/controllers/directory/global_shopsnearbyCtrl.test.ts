@@ -4,6 +4,7 @@ import { global_shopsnearbyCtrl } from "../../../../../src/app/controllers/direc
 import { screenHandle } from "../../../../support/screenHandle";
 import type { DirectoryTag, MapPoint } from "../../../../../src/state/types";
 import type { VendorCard } from "../../../../../src/app/controllers/directory/global_vendorsCtrl";
+import { appFileUrl } from "../../../../../src/lib/appFiles";
 
 const points: MapPoint[] = [
   { post_name: "Tom & <b>Jerry</b>'s", glat: -37.9, glng: 151.2 },
@@ -47,7 +48,7 @@ describe("global_shopsnearbyCtrl", () => {
     const { map } = await shops((t) => (t.platform.geolocation.next = { kind: "position", latitude: -33.86, longitude: 151.21 }));
     const own = { lat: -33.86, lng: 151.21 };
     expect(map.centers).toEqual([own]);
-    expect(map.markers).toEqual([{ position: own, drop: true, icon: "images/bluemarker.png" }, ...vendorMarkers]);
+    expect(map.markers).toEqual([{ position: own, drop: true, icon: appFileUrl("images/bluemarker.png") }, ...vendorMarkers]);
   });
 
   it("with the position refused, adds the vendor markers only, stays on the starting centre and says nothing", async () => {

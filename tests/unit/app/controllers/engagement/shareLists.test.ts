@@ -9,6 +9,7 @@ import {
   selectionOf,
 } from "../../../../../src/app/controllers/engagement/shareLists";
 import type { Contact } from "../../../../../src/app/services/ContactManager";
+import { appFileUrl } from "../../../../../src/lib/appFiles";
 
 const contact = (displayName: string, emails: string[] = [], phones: string[] = [], photo?: string): Contact => ({
   displayName,
@@ -35,7 +36,7 @@ describe("e-mail rows", () => {
       ["zoe", "zoe@work.com", false],
     ]);
     expect(rowPicture(rows[3])).toBe("data:image/png;base64,AA");
-    expect(rowPicture(rows[0])).toBe("images/noavatar.jpg");
+    expect(rowPicture(rows[0])).toBe(appFileUrl("images/noavatar.jpg"));
   });
 
   it("switch on the rows whose address the selection text holds, and only whole addresses", () => {

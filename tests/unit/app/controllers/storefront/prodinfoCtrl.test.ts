@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { addToCart, detailOf, pizza } from "./productFixtures";
+import { appFileUrl } from "../../../../../src/lib/appFiles";
 
 describe("prodinfoCtrl set-up", () => {
   it("shows a product once per listing, with price or 0, and nothing chosen", async () => {
@@ -17,7 +18,7 @@ describe("prodinfoCtrl set-up", () => {
     expect(scope.title).toBe("Title");
     expect(ctx.wait.shown).toBe(false);
     expect(scope.showPicture(scope.items[0])).toBe(true);
-    expect(scope.pictureOf(scope.items[0])).toBe("images/no_image_available.jpg");
+    expect(scope.pictureOf(scope.items[0])).toBe(appFileUrl("images/no_image_available.jpg"));
   });
 
   it("gives an empty screen for an unknown product", async () => {

@@ -4,6 +4,7 @@ import { prodlistCtrl, type ProdlistScope } from "../../../../../src/app/control
 import type { VendorProfile } from "../../../../../src/state/types";
 import { catalogue as decodeCatalogue } from "../../../../support/answers";
 import { FakeDevice } from "../../../../../src/platform/fake/index";
+import { appFileUrl } from "../../../../../src/lib/appFiles";
 
 /** The vendor with its catalogue as the vendor data answer gives it. */
 async function listOf(vendor: Omit<Partial<VendorProfile>, "products_list"> & { products_list?: unknown }, params: Record<string, string>) {
@@ -102,11 +103,11 @@ describe("prodlistCtrl", () => {
     const [veggie, plain] = rowsOf(on.scope);
     expect(veggie).toMatchObject({
       picture: "v.jpg",
-      badge: { src: "images/icons/vegetarian.png", alt: "vegetarian" },
+      badge: { src: appFileUrl("images/icons/vegetarian.png"), alt: "vegetarian" },
       description: "<p>Green</p>",
       availability: "Weekends only",
     });
-    expect(plain.picture).toBe("images/no_image_available.jpg");
+    expect(plain.picture).toBe(appFileUrl("images/no_image_available.jpg"));
     expect(plain.badge).toBeUndefined();
     expect(plain.description).toBeUndefined();
     expect(plain.availability).toBeUndefined();
