@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { afterEach, test } from "node:test";
 import { usePhoneAndStack } from "../support/browser.mjs";
-import { DEMO, button, currentScreen, footerButton, openOnHome, waitForScreen } from "../support/app.mjs";
+import { DEMO, DEMO_CUSTOMERS, button, currentScreen, footerButton, logIn, openOnHome, waitForScreen } from "../support/app.mjs";
 
 const THEME_BUTTON = "rgb(198, 40, 40)";
 
@@ -43,6 +43,7 @@ test("labels are drawn as written and whole at 390x844; radio marks and the shar
   let page;
   ({ context, page } = await openOnHome(env));
   assertAsWritten(await labels(page), [...DEMO.tags.slice(0, 3), "Home", "Share"]);
+  await logIn(page, DEMO_CUSTOMERS.demo);
 
   await button(page, "Restaurants").click();
   await waitForScreen(page, "app.global_vendors");
@@ -68,6 +69,12 @@ test("labels are drawn as written and whole at 390x844; radio marks and the shar
     .evaluateAll((radios) => radios.map((r) => getComputedStyle(r).getPropertyValue("--color-checked").trim()));
   assert.ok(marks.length > 0);
   for (const mark of marks) assert.equal(mark, THEME_BUTTON, "the radio mark in the theme's colour");
+
+  await currentScreen(page).getByRole("button", { name: "Checkout", exact: true }).click();
+  await waitForScreen(page, "vendor.checkout");
+  await currentScreen(page).getByRole("radio", { name: "Cash on delivery" }).click();
+  await currentScreen(page).getByRole("button", { name: "Process Order >>" }).waitFor();
+  assertAsWritten(await labels(page), ["Process Order >>"]);
 
   await footerButton(page, "Share").click();
   await waitForScreen(page, "account.share");
