@@ -3,12 +3,27 @@
 // sends it as a header with `{ header: true }`, which adds what a <meta> policy cannot carry:
 // `frame-ancestors` (refusing to be framed).
 
-// What the Google Maps JavaScript API needs beyond its script URL, as Google publishes it:
+// What the Google Maps JavaScript API needs beyond its script URL: the allowlist policy of
+// Google's "Content Security Policy guide" for the Maps JavaScript API,
 // https://developers.google.com/maps/documentation/javascript/content-security-policy
+// Its sources stand as Google gives them, wildcards and scheme-less hosts included.
+// Only a build with a Maps key loads the map (src/platform/web/mapsLoader.ts), so only
+// such a build allows these, and 'unsafe-eval' with them.
 const GOOGLE_MAPS = Object.freeze({
-  "script-src": ["https://*.googleapis.com", "https://*.gstatic.com", "https://*.google.com", "'unsafe-eval'"],
-  "connect-src": ["https://*.googleapis.com", "https://*.google.com", "https://*.gstatic.com", "data:", "blob:"],
-  "frame-src": ["https://*.google.com"],
+  "script-src": [
+    "'unsafe-eval'",
+    "blob:",
+    "https://*.googleapis.com",
+    "https://*.gstatic.com",
+    "*.google.com",
+    "https://*.ggpht.com",
+    "*.googleusercontent.com",
+  ],
+  "img-src": ["https://*.googleapis.com", "https://*.gstatic.com", "*.google.com", "*.googleusercontent.com", "data:"],
+  "frame-src": ["*.google.com"],
+  "connect-src": ["https://*.googleapis.com", "*.google.com", "https://*.gstatic.com", "data:", "blob:"],
+  "font-src": ["https://fonts.gstatic.com"],
+  "style-src": ["'unsafe-inline'", "https://fonts.googleapis.com"],
   "worker-src": ["blob:"],
 });
 
@@ -23,6 +38,7 @@ const STRIPE = Object.freeze({
  * The build settings the policy is built from (the fields of BuildSettings it reads).
  * @typedef {object} CspSettings
  * @property {string} crmUrl
+ * @property {string} mapsKey the Maps key: empty, no map and nothing of Google's in the policy
  * @property {string} mapsScriptUrl
  * @property {string} stripeJsUrl
  * @property {string} facebookGraphUrl
@@ -100,7 +116,9 @@ export function parseExtraSources(text) {
  */
 export function contentSecurityPolicy(settings, options = {}) {
   const backend = sourceOf(settings.crmUrl, "VITE_CRM_URL") ?? "'self'";
-  const maps = sourceOf(settings.mapsScriptUrl, "VITE_MAPS_SCRIPT_URL");
+  // Without a key the map is never loaded: its script host has no place in the policy.
+  const mapsUrl = sourceOf(settings.mapsScriptUrl, "VITE_MAPS_SCRIPT_URL");
+  const maps = (settings.mapsKey ?? "").trim() !== "" ? mapsUrl : undefined;
   const stripe = sourceOf(settings.stripeJsUrl, "VITE_STRIPE_JS_URL");
   const graph = sourceOf(settings.facebookGraphUrl, "VITE_FACEBOOK_GRAPH_URL");
   const seal = sourceOf(settings.sitesealScriptUrl, "VITE_SITESEAL_SCRIPT_URL");
@@ -112,8 +130,9 @@ export function contentSecurityPolicy(settings, options = {}) {
     ["script-src", ["'self'", maps, stripe, seal]],
     // Ionic, Swiper and the maps inject styles; the theme is a constructed style sheet.
     ["style-src", ["'self'", "'unsafe-inline'"]],
-    // Product pictures may live on any image host.
-    ["img-src", ["'self'", "data:", "https:"]],
+    // Product pictures may live on any image host; blob: is the app's own object URLs
+    // (contact photos of the web's contact picker, src/platform/web/contactPicker.ts).
+    ["img-src", ["'self'", "data:", "blob:", "https:"]],
     ["font-src", ["'self'", "data:", "https:"]],
     ["connect-src", ["'self'", backend, graph, maps, stripe]],
     ["frame-src", ["'self'"]],

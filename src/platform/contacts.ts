@@ -13,7 +13,14 @@ export interface PhoneContact {
 }
 
 /** The contacts read, or why they could not be. */
-export type ContactsResult = { kind: "contacts"; contacts: PhoneContact[] } | PortError;
+export type ContactsResult =
+  | {
+      kind: "contacts";
+      contacts: PhoneContact[];
+      /** Frees the pictures of this read, where they are object URLs (the web's picker); call when nothing shows them. */
+      release?: () => void;
+    }
+  | PortError;
 
 /** The phone's address book. */
 export interface ContactsPort {

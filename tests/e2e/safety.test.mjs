@@ -214,6 +214,153 @@ describe("backend markup", () => {
   });
 });
 
+describe("backend texts that would reach outside their box", () => {
+  const HOSTILE_TITLE =
+    'Bella Pizza<svg overflow="visible" width="16" height="16"><a href="https://x.stand-in.test/">' +
+    '<rect x="-3000" y="-3000" width="6000" height="6000" fill="red"></rect></a></svg>';
+  // 3 kB of currency symbol, and a title far wider than the bar.
+  const LONG_SYMBOL = "\u20ac".repeat(1000);
+  const LONG_TITLE = "Bella Pizza, Pasta, Panini, Pies and Pastries of the Whole Neighbourhood and Beyond";
+
+  function seedWith(change) {
+    const seed = demoSeed();
+    const bella = seed.vendors.find((v) => v.vendor_uid === "5f3a9c2b1d501");
+    change(bella.profile.vendor[0]);
+    return seed;
+  }
+
+  /** Records window.open (the web link hand-off) instead of opening tabs. */
+  async function recordOpened(target) {
+    await target.addInitScript(() => {
+      const opened = [];
+      Object.defineProperty(window, "__opened", { value: opened });
+      window.open = (url) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+  }
+
+  /** The element a tap at the centre of `locator` reaches, as a test of whether it is `locator` or inside it. */
+  async function tapReaches(page, locator) {
+    const box = await locator.boundingBox();
+    assert.ok(box, "laid out");
+    return locator.evaluate(
+      (el, [x, y]) => {
+        // Ionic's button: the role is its inner button, the page sees its host.
+        const root = el.getRootNode();
+        const own = root instanceof ShadowRoot ? root.host : el;
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (own === hit || own.contains(hit));
+      },
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+  }
+
+  test("a vendor title with an SVG link drawn over the screen: every vendor card takes its own taps", async () => {
+    const hostile = await startStack({ seed: seedWith((vendor) => (vendor.post_title = HOSTILE_TITLE)) });
+    try {
+      context = await env.phone.newPhone();
+      await recordOpened(context);
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      await openApp(page, hostile);
+      await waitForHome(page);
+      await button(page, "Restaurants").click();
+      await waitForScreen(page, "app.global_vendors");
+      const cards = currentScreen(page).locator(".vendor-card");
+      await eventually(async () => assert.equal(await cards.count(), 3));
+      await snap(page, "hostile-vendor-title");
+
+      // Taps on a grid over each card, outside the hostile title's own box, reach that card and no link.
+      const grid = await cards.evaluateAll((all) =>
+        all.map((card) => {
+          const box = card.getBoundingClientRect();
+          const title = card.querySelector(".rich-text").getBoundingClientRect();
+          let taps = 0;
+          let own = 0;
+          for (let i = 1; i < 6; i++) {
+            for (let j = 1; j < 4; j++) {
+              const x = box.left + (box.width * i) / 6;
+              const y = box.top + (box.height * j) / 4;
+              if (x >= title.left && x <= title.right && y >= title.top && y <= title.bottom) continue;
+              taps++;
+              const hit = document.elementFromPoint(x, y);
+              if (hit && card.contains(hit) && !hit.closest("a, svg")) own++;
+            }
+          }
+          return { taps, own };
+        }),
+      );
+      for (const { taps, own } of grid) assert.equal(own, taps, `${own} of ${taps} tap points reach their card`);
+
+      // The cards under the hostile one open their vendors; no tap left for the link's address.
+      await cards.nth(1).click();
+      await waitForScreen(page, "vendor.vendor_info");
+      await currentScreen(page).locator("ion-header").getByRole("button", { name: "Back", exact: true }).click();
+      await waitForScreen(page, "app.global_vendors");
+      await cards.first().click({ position: { x: 8, y: 8 } });
+      await waitForScreen(page, "vendor.vendor_info");
+      assert.deepEqual(await page.evaluate(() => window.__opened), []);
+      assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
+    } finally {
+      await hostile.close();
+    }
+  });
+
+  test("a 3 kB currency symbol and a long vendor title are cut in the bar: the back button and the badge take their taps", async () => {
+    const hostile = await startStack({
+      seed: seedWith((vendor) => {
+        vendor.currency = LONG_SYMBOL;
+        vendor.post_title = LONG_TITLE;
+      }),
+    });
+    try {
+      context = await env.phone.newPhone();
+      const page = await context.newPage();
+      const watch = watchPage(page);
+      await openApp(page, hostile);
+      await waitForHome(page);
+      await button(page, "Restaurants").click();
+      await waitForScreen(page, "app.global_vendors");
+      await currentScreen(page).locator(".vendor-card").first().click();
+      await waitForScreen(page, "vendor.vendor_info");
+      const header = currentScreen(page).locator("ion-header ion-toolbar").first();
+      const badge = header.getByRole("button", { name: /^Cart, / });
+      await badge.waitFor({ state: "visible" });
+      await snap(page, "long-currency-symbol");
+
+      const back = header.getByRole("button", { name: "Back", exact: true });
+      const title = header.locator(".bar-title");
+      const [backBox, badgeBox, titleBox] = await Promise.all([back.boundingBox(), badge.boundingBox(), title.boundingBox()]);
+      assert.ok(badgeBox.x >= backBox.x + backBox.width, "the badge keeps off the back button");
+      assert.ok(badgeBox.x + badgeBox.width <= 390, "the badge stays on the screen");
+      assert.ok(badgeBox.width <= 390 * 0.4 + 1, `the badge takes at most 40% of the bar (${badgeBox.width}px)`);
+      assert.equal(await title.textContent(), LONG_TITLE, "the title is whole in the page, cut on the screen only");
+      for (const cut of [title, header.locator(".cart-badge__amount")]) {
+        const style = await cut.evaluate((el) => {
+          const s = getComputedStyle(el);
+          return { ellipsis: s.textOverflow, overflowing: el.scrollWidth > el.clientWidth };
+        });
+        assert.deepEqual(style, { ellipsis: "ellipsis", overflowing: true });
+      }
+      assert.ok(titleBox.width > 0);
+      assert.equal(await tapReaches(page, back), true, "a tap on the back button reaches it");
+      assert.equal(await tapReaches(page, badge), true, "a tap on the badge reaches it");
+
+      await badge.click();
+      await waitForScreen(page, "vendor.cart");
+      await currentScreen(page).locator("ion-header").getByRole("button", { name: "Back", exact: true }).click();
+      await waitForScreen(page, "vendor.vendor_info");
+      await back.click();
+      await waitForScreen(page, "app.global_vendors");
+      assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
+    } finally {
+      await hostile.close();
+    }
+  });
+});
+
 describe("content security policy", () => {
   test("is in force: scripts from another origin, inline scripts and eval are refused", async () => {
     context = await env.phone.newPhone();

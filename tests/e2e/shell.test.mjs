@@ -6,10 +6,12 @@ import { beforeEach, afterEach, test } from "node:test";
 import { demoSeed, snap, startStack, usePhoneAndStack, watchPage } from "../support/browser.mjs";
 import {
   DEMO,
+  DEMO_CUSTOMERS,
   button,
   currentScreen,
   eventually,
   footerButton,
+  logIn,
   menuLabels,
   openApp,
   openSideMenu,
@@ -230,5 +232,64 @@ test("the vendor side menu and the profile popover, open, name their entries", a
   ]);
   await snap(page, "vendor-side-menu");
   await expectAccessible(page, { disableRules: [CART_BADGE_NAME] });
+  assert.deepEqual(watch.unexpected(), []);
+});
+
+test("every profile popover entry, from the business and the vendor frame, closes the popover; the next tap reaches the screen", async () => {
+  const ENTRIES = [
+    ["My Profile", "account.profile"],
+    ["My Stamps", "account.loyalty"],
+    ["My Vouchers", "account.vouchers"],
+    ["Passwords", "account.passwords"],
+  ];
+  const screen = () => currentScreen(page);
+  const back = () => screen().locator("ion-header").getByRole("button", { name: "Back", exact: true });
+  await logIn(page, DEMO_CUSTOMERS.demo);
+  // Bella's switches show the stamp and voucher entries, in the business frame too.
+  await button(page, "Restaurants").click();
+  await waitForScreen(page, "app.global_vendors");
+  await screen().locator(".vendor-card", { hasText: "Bella Pizza" }).click();
+  await waitForScreen(page, "vendor.vendor_info");
+  await footerButton(page, "Loyalty").waitFor({ state: "visible" });
+
+  for (const [frame, from] of [
+    ["vendor", "vendor.vendor_info"],
+    ["business", "app.global_vendors"],
+  ]) {
+    if (frame === "business") {
+      await back().click();
+      await waitForScreen(page, from);
+    }
+    for (const [label, state] of ENTRIES) {
+      await screen().locator(".login-subheader").getByRole("button", { name: "Profile menu", exact: true }).click();
+      const popover = page.getByRole("dialog", { name: "My Profile" });
+      await popover.waitFor({ state: "visible" });
+      await popover.getByRole("button", { name: label, exact: true }).click();
+      await waitForScreen(page, state);
+      await eventually(async () =>
+        assert.equal(await shown(page.locator("ion-popover")).count(), 0, `${frame}: ${label} leaves no popover`),
+      );
+      // The next tap reaches the screen: its back button takes the customer back.
+      await back().click({ timeout: 3000 });
+      await waitForScreen(page, from);
+      if (frame === "vendor") await footerButton(page, "Loyalty").waitFor({ state: "visible" });
+    }
+  }
+  assert.equal(await page.locator("ion-popover").count(), 1, "the vendor frame's popovers went with their frames");
+  assert.deepEqual(watch.unexpected(), []);
+});
+
+test("the browser's back closes the open profile popover first", async () => {
+  await logIn(page, DEMO_CUSTOMERS.demo);
+  await button(page, "Restaurants").click();
+  await waitForScreen(page, "app.global_vendors");
+  await currentScreen(page).locator(".login-subheader").getByRole("button", { name: "Profile menu", exact: true }).click();
+  const popover = page.getByRole("dialog", { name: "My Profile" });
+  await popover.waitFor({ state: "visible" });
+  await page.goBack();
+  await popover.waitFor({ state: "hidden" });
+  await waitForScreen(page, "app.global_vendors");
+  await page.goBack();
+  await waitForScreen(page, "app.home");
   assert.deepEqual(watch.unexpected(), []);
 });

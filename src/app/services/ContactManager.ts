@@ -15,7 +15,14 @@ export interface Contact {
   photos?: ContactField[];
 }
 
-export type ContactsAnswer = { kind: "contacts"; contacts: Contact[] } | PortError;
+export type ContactsAnswer =
+  | {
+      kind: "contacts";
+      contacts: Contact[];
+      /** Frees the pictures of this read (object URLs on the web); call when the sheet that shows them closes. */
+      release?: () => void;
+    }
+  | PortError;
 
 export interface ContactManager {
   /** All contacts (on the web: those the user picks), or why they could not be read. */
@@ -42,7 +49,8 @@ export function createContactManager(port: ContactsPort): ContactManager {
     async getContacts() {
       try {
         const found = await port.findAll();
-        return found.kind === "contacts" ? { kind: "contacts", contacts: found.contacts.map(contactOf) } : found;
+        if (found.kind !== "contacts") return found;
+        return { kind: "contacts", contacts: found.contacts.map(contactOf), ...(found.release ? { release: found.release } : {}) };
       } catch (error) {
         // Ports report failures as results; a throw is a fault of the platform, told the same way.
         return { kind: "error", message: error instanceof Error && error.message ? error.message : "The contacts could not be read." };

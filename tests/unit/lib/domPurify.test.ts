@@ -24,6 +24,26 @@ describe("purifyHtml", () => {
     ["a style element", "<style>ion-app{display:none}</style><p>a</p>", "<p>a</p>"],
     ["an image without alt", '<img src="deco.png">', '<img src="deco.png" alt="" loading="lazy">'],
     ["an image loaded eagerly", '<img src="p.png" alt="Pizza" loading="eager">', '<img src="p.png" alt="Pizza" loading="lazy">'],
+    // What markup may still draw outside its box (an SVG with overflow="visible", a huge image
+    // or table) passes here: the rich-text box clips paint and taps to itself (RichText.vue).
+    [
+      "an SVG link drawn over the whole screen",
+      '<svg overflow="visible" width="20" height="20"><a href="https://x.example/"><rect x="-2000" y="-2000" width="5000" height="5000"></rect></a></svg>',
+      '<svg overflow="visible" width="20" height="20"><a href="https://x.example/"><rect x="-2000" y="-2000" width="5000" height="5000"></rect></a></svg>',
+    ],
+    [
+      "an image larger than the screen",
+      '<img src="a.png" alt="A" width="5000" height="5000">',
+      '<img src="a.png" alt="A" width="5000" height="5000" loading="lazy">',
+    ],
+    ["HTML boxes inside an SVG", '<svg><foreignObject width="5000" height="5000"><p>x</p></foreignObject></svg>', "<svg></svg>"],
+    ["an SVG copy of another element", '<svg><use href="#app"></use></svg>', "<svg></svg>"],
+    [
+      "an SVG animation that sets a link",
+      '<svg><a><animate attributeName="href" to="javascript:alert(1)"/></a></svg>',
+      "<svg><a></a></svg>",
+    ],
+    ["embedded objects", '<object data="x.swf"></object><embed src="x.swf"><p>a</p>', "<p>a</p>"],
   ])("%s", (_label, html, expected) => {
     expect(purifyHtml(html)).toBe(expected);
   });

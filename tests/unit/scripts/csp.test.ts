@@ -13,30 +13,57 @@ function directives(policy: string): Record<string, string[]> {
 
 const production = readBuildSettings({});
 // What scripts/e2e.mjs builds with: the app's own origin as backend, maps from the stand-in.
-const e2e = readBuildSettings({ VITE_CRM_URL: "", VITE_MAPS_SCRIPT_URL: "https://maps.stand-in.test/maps/api/js" });
+const e2e = readBuildSettings({
+  VITE_CRM_URL: "",
+  VITE_MAPS_KEY: "e2e-key",
+  VITE_MAPS_SCRIPT_URL: "https://maps.stand-in.test/maps/api/js",
+});
 
 describe("content security policy", () => {
-  it("for the production defaults allows the services and what Google Maps and Stripe need beside their scripts", () => {
-    const policy = directives(contentSecurityPolicy(production));
+  it("without a Maps key (the production default) allows no Google host and no 'unsafe-eval'", () => {
+    const text = contentSecurityPolicy(production);
+    expect(text).not.toMatch(/google|gstatic|ggpht|unsafe-eval/);
+    const policy = directives(text);
+    expect(policy["script-src"]).toEqual(["'self'", "https://js.stripe.com"]);
+    expect(policy["connect-src"]).toEqual([
+      "'self'",
+      "https://crm.kovomart.com",
+      "https://graph.facebook.com",
+      "https://js.stripe.com",
+      "https://api.stripe.com",
+    ]);
+    expect(policy["worker-src"]).toEqual(["'self'"]);
+    expect(policy["frame-src"]).toEqual(["'self'", "https://js.stripe.com"]);
+    expect(policy["style-src"]).toEqual(["'self'", "'unsafe-inline'"]);
+    // blob: for the app's own object URLs (contact photos).
+    expect(policy["img-src"]).toEqual(["'self'", "data:", "blob:", "https:"]);
+    expect(policy["font-src"]).toEqual(["'self'", "data:", "https:"]);
+    expect(policy["object-src"]).toEqual(["'none'"]);
+    expect(policy["default-src"]).toEqual(["'self'"]);
+  });
+
+  it("with a Maps key adds Google's published sources as Google writes them", () => {
+    const policy = directives(contentSecurityPolicy(readBuildSettings({ VITE_MAPS_KEY: "k" })));
     expect(policy["script-src"]).toEqual([
       "'self'",
       "https://maps.googleapis.com",
       "https://js.stripe.com",
+      "'unsafe-eval'",
+      "blob:",
       "https://*.googleapis.com",
       "https://*.gstatic.com",
-      "https://*.google.com",
-      "'unsafe-eval'",
+      "*.google.com",
+      "https://*.ggpht.com",
+      "*.googleusercontent.com",
     ]);
     expect(policy["connect-src"]).toEqual(
-      expect.arrayContaining(["'self'", "https://crm.kovomart.com", "https://graph.facebook.com", "https://api.stripe.com", "blob:"]),
+      expect.arrayContaining(["https://maps.googleapis.com", "https://*.googleapis.com", "*.google.com", "blob:"]),
     );
+    expect(policy["img-src"]).toEqual(expect.arrayContaining(["blob:", "https:", "*.googleusercontent.com"]));
+    expect(policy["frame-src"]).toEqual(["'self'", "*.google.com", "https://js.stripe.com"]);
+    expect(policy["font-src"]).toContain("https://fonts.gstatic.com");
+    expect(policy["style-src"]).toEqual(["'self'", "'unsafe-inline'", "https://fonts.googleapis.com"]);
     expect(policy["worker-src"]).toEqual(["'self'", "blob:"]);
-    expect(policy["frame-src"]).toEqual(["'self'", "https://*.google.com", "https://js.stripe.com"]);
-    expect(policy["style-src"]).toEqual(["'self'", "'unsafe-inline'"]);
-    expect(policy["img-src"]).toEqual(["'self'", "data:", "https:"]);
-    expect(policy["font-src"]).toEqual(["'self'", "data:", "https:"]);
-    expect(policy["object-src"]).toEqual(["'none'"]);
-    expect(policy["default-src"]).toEqual(["'self'"]);
   });
 
   it("for a build on stand-ins allows the stand-ins' origins and nothing of Google's", () => {
@@ -66,7 +93,7 @@ describe("content security policy", () => {
   it.each<[string, Record<string, string>, Record<string, string[]>]>([
     [
       "a relative service address is the app's own origin",
-      { VITE_STRIPE_JS_URL: "/stripe/v2/" },
+      { VITE_STRIPE_JS_URL: "/stripe/v2/", VITE_MAPS_KEY: "k" },
       { "script-src": ["'self'", "https://maps.googleapis.com"] },
     ],
     [

@@ -53,6 +53,8 @@ export function shareCtrl(ctx: AppContext, _params: RouteParams, screen?: Screen
   const reading = { email: false, phone: false };
   const waitRaised = { email: false, phone: false };
   const releaseBack: { email?: () => void; phone?: () => void } = {};
+  // The pictures of each sheet's last read (object URLs on the web), freed when it closes.
+  const releasePhotos: { email?: () => void; phone?: () => void } = {};
   let sending = false;
 
   const keyOf = (index: SheetIndex): "email" | "phone" => (index === 1 ? "email" : "phone");
@@ -132,6 +134,7 @@ export function shareCtrl(ctx: AppContext, _params: RouteParams, screen?: Screen
       scope.sheets[key].open = false;
       releaseBack[key]?.();
       releaseBack[key] = undefined;
+      freePhotos(key);
     },
 
     /** The sheet has slid in (layout event): a list still being read shows the waiting indicator. */
@@ -206,6 +209,8 @@ export function shareCtrl(ctx: AppContext, _params: RouteParams, screen?: Screen
     reading[key] = false;
     try {
       if (found.kind === "contacts") {
+        freePhotos(key);
+        releasePhotos[key] = found.release;
         build(found.contacts);
         sheet.built = true;
       } else {
@@ -222,10 +227,17 @@ export function shareCtrl(ctx: AppContext, _params: RouteParams, screen?: Screen
     }
   }
 
+  function freePhotos(key: "email" | "phone"): void {
+    releasePhotos[key]?.();
+    releasePhotos[key] = undefined;
+  }
+
   screen?.onDrop(() => {
     ctx.log.write("Destroying modals...");
     releaseBack.email?.();
     releaseBack.phone?.();
+    freePhotos("email");
+    freePhotos("phone");
   });
 
   return scope;

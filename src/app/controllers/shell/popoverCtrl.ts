@@ -15,6 +15,7 @@ export interface PopoverScope {
 }
 
 export function profilePopoverCtrl(ctx: AppContext): PopoverScope {
+  let releaseBack: (() => void) | undefined;
   const scope = reactive({
     isOpen: false,
     event: undefined as Event | undefined,
@@ -22,10 +23,19 @@ export function profilePopoverCtrl(ctx: AppContext): PopoverScope {
     open(event: Event): void {
       scope.event = markRaw(event);
       scope.isOpen = true;
+      // The back key (and the browser's back) closes the popover before it leaves the screen.
+      releaseBack ??= ctx.shell.interceptBack(() => {
+        if (!scope.isOpen) return false;
+        scope.close();
+        return true;
+      });
     },
     close(): void {
       scope.isOpen = false;
+      releaseBack?.();
+      releaseBack = undefined;
     },
+    /** Closed first: an entry of the other frame drops this one, popover and all. */
     choose(entry: MenuEntry): void {
       scope.close();
       if (entry.target) ctx.shell.go(entry.target);

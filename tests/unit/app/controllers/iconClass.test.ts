@@ -16,7 +16,16 @@ describe("iconOfClass", () => {
     ["ion-android-restaurant", { kind: "ion", name: "restaurant" }],
     ["pizza-outline", { kind: "ion", name: "pizza-outline" }],
     ["fast-food", { kind: "ion", name: "fast-food" }],
-    ["my-icon other", { kind: "font", classes: "my-icon other" }],
+    // Classes of no icon font are dropped: they would lend the icon one of the app's own styles.
+    ["fa error-banner wait-backdrop", { kind: "font", classes: "fa" }],
+    ["wait-backdrop fa-pizza-slice btn_theme", { kind: "font", classes: "fa-pizza-slice" }],
+    ["far fa-bell fa-spin", { kind: "font", classes: "far fa-bell fa-spin" }],
+    ["fab fa-cc-visa shell-screen--shown", { kind: "font", classes: "fab fa-cc-visa" }],
+    ["fax fa- fa_x", undefined],
+    ["ion-cart wait-backdrop", { kind: "ion", name: "cart" }],
+    ["ion-ios-cart_x", undefined],
+    ["my-icon other", undefined],
+    ["wait-backdrop error-banner", undefined],
   ])("%j → %j", (value, expected) => {
     expect(iconOfClass(value)).toEqual(expected);
   });

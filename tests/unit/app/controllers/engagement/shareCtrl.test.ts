@@ -258,3 +258,31 @@ describe("sharewithcontacts", () => {
     expect(t.platform.dialogs.shown).toHaveLength(1);
   });
 });
+
+describe("shareCtrl contact pictures", () => {
+  it("frees a sheet's pictures when it closes, on Select, on a new read and when the screen goes", async () => {
+    const t = await shareScreen();
+    const freed: string[] = [];
+    let reads = 0;
+    t.platform.contacts.findAll = async () => {
+      const read = `read ${++reads}`;
+      return { kind: "contacts", contacts: [bob], release: () => freed.push(read) };
+    };
+    await t.scope.getContacts_Email();
+    expect(freed).toEqual([]);
+    t.scope.closeModal(1);
+    expect(freed).toEqual(["read 1"]);
+    t.scope.closeModal(1);
+    expect(freed).toEqual(["read 1"]);
+
+    await t.scope.getContacts_Phone();
+    await t.scope.getContacts_Phone();
+    expect(freed).toEqual(["read 1", "read 2"]);
+    t.scope.sel_phone_func(t.scope.phone_sel_str);
+    expect(freed).toEqual(["read 1", "read 2", "read 3"]);
+
+    await t.scope.getContacts_Email();
+    t.screen.dropped();
+    expect(freed).toEqual(["read 1", "read 2", "read 3", "read 4"]);
+  });
+});
