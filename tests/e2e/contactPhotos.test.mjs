@@ -63,7 +63,7 @@ test("contact photos: asked for where the picker offers them, shown from object 
   );
   const [adam, zoe] = await rows();
   assert.equal(adam.name, "Adam Ant");
-  assert.equal(adam.src, "images/noavatar.jpg", "no icon: the placeholder");
+  assert.equal(new URL(adam.src ?? "", page.url()).pathname, "/images/noavatar.jpg", "no icon: the placeholder");
   assert.equal(zoe.name, "Zoe Zed");
   assert.match(zoe.src ?? "", /^blob:/, "the contact's first icon, through an object URL");
   assert.deepEqual(await page.evaluate(() => window.__contactPickerStandIn.calls), [

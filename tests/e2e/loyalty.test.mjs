@@ -15,6 +15,7 @@ import {
   footerButton,
   logIn,
   logOut,
+  openOnHome,
   openOnHomeEachTest,
   openSideMenu,
   menuLabels,

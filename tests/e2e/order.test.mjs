@@ -418,12 +418,11 @@ describe("an emptied cart on the checkout screen", () => {
   test('sends the customer back to the cart with "Your cart is empty."', async () => {
     await checkoutWithMargherita();
     await pay("COD");
-    // A new business comes with the reconnect: the cart of the old one goes.
-    await context.route("**/app_config.xml", async (route) => {
+    // Another business's data comes with the reconnect: the cart of the old one goes.
+    await context.route(`**${BUSINESS_DATA}**`, async (route) => {
       const response = await route.fetch();
-      await route.fulfill({ response, body: (await response.text()).replace(DEMO_UID, OTHER_UID) });
+      await route.fulfill({ response, body: (await response.text()).replaceAll(DEMO_UID, OTHER_UID) });
     });
-    await context.route(`**${BUSINESS_DATA}**`, (route) => route.continue({ url: route.request().url().replace(OTHER_UID, DEMO_UID) }));
     await context.setOffline(true);
     await topAlert(page).waitFor({ state: "visible" });
     await closeAlert(page);

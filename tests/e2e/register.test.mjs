@@ -14,6 +14,7 @@ import {
   fillRegistration,
   newCustomer,
   openLogin,
+  openOnHome,
   openOnHomeEachTest,
   openRegister,
   settle,
@@ -182,8 +183,9 @@ async function openFacebookDialog() {
 
 test("a registration beyond the server's limit: its words in the Error popup, no banner, nobody logged in", async () => {
   const limited = await startStack({ rateLimits: { register: 1 } });
-  const own = await openOnHome({ phone: env.phone, stack: limited });
+  let own;
   try {
+    own = await openOnHome({ phone: env.phone, stack: limited });
     // This address has spent its one registration of the window.
     assert.equal((await fetch(`${limited.url}${REGISTER}?nonce=spent`)).status, 403);
     await openRegister(own.page);
@@ -198,7 +200,7 @@ test("a registration beyond the server's limit: its words in the Error popup, no
     assert.equal(await subheaderText(own.page), "Not logged in!");
     assert.equal(limited.app.db.prepare("SELECT count(*) AS n FROM users").get().n, 2, "the seed's two users only");
   } finally {
-    await own.context.close();
+    await own?.context.close();
     await limited.close();
   }
 });
