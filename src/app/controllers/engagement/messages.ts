@@ -10,7 +10,6 @@ import { collection } from "../../../lib/values";
 import { messageNotification, pollAnswer } from "./messageRecords";
 import { setUpNotificationHandlers } from "./notificationHandlers";
 import { startPollTimer, type PollTimer } from "./pollTimer";
-import { linkUserToDevice } from "./userLink";
 
 export { messageNotification, type MessageRecord } from "./messageRecords";
 export { SET_PUSHTRIGGERED_PATH, SET_PUSHVIEWED_PATH } from "./notificationHandlers";
@@ -28,9 +27,7 @@ export interface MessagePolls {
   run_tasks(since?: number): void;
   /** Asks for permission (logging the answer) and schedules the records of `messages`. */
   msg_add(messages: unknown): void;
-  /** Links the logged-in user to the device and starts the user-message poll, replacing a running one. */
-  run_user_tasks(): void;
-  /** Starts the user-message poll alone (the link has left already), as run_tasks does. */
+  /** The poll half of run_user_tasks (messagesAfterStart.ts): starts the user-message poll, replacing a running one, as run_tasks does. */
   startUserPoll(since?: number): void;
   /** Schedules the records of `messages` without asking for permission. */
   add(messages: unknown): void;
@@ -103,10 +100,6 @@ export function createMessagePolls(ctx: AppContext): MessagePolls {
       );
       // Without waiting for the answer: the service decides what it shows.
       scheduleMessages(ctx, messages);
-    },
-    run_user_tasks(): void {
-      linkUserToDevice(ctx);
-      polls.startUserPoll();
     },
     startUserPoll(since?: number): void {
       userPoll?.stop();

@@ -32,11 +32,13 @@ export function attachMessagesAfterStart(ctx: AppContext, started: Promise<unkno
     const since = Date.now();
     call((p) => p.run_tasks(since));
   });
-  ctx.hooks.userLoggedIn.on(() => {
+  /** Links the logged-in user to the device at once, and starts the user-message poll from now. */
+  const run_user_tasks = (): void => {
     linkUserToDevice(ctx);
     const since = Date.now();
     call((p) => p.startUserPoll(since));
-  });
+  };
+  ctx.hooks.userLoggedIn.on(run_user_tasks);
   ctx.hooks.userLoggedOut.on(() => call((p) => p.stop_user_tasks()));
   return load();
 }

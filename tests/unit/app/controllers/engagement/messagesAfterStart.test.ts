@@ -8,7 +8,6 @@ vi.mock("../../../../../src/app/controllers/engagement/messages", () => ({
   createMessagePolls: () => ({
     setUpNotifications: () => calls.push("setUpNotifications"),
     run_tasks: () => calls.push("run_tasks"),
-    run_user_tasks: () => calls.push("run_user_tasks"),
     startUserPoll: () => calls.push("startUserPoll"),
     stop_user_tasks: () => calls.push("stop_user_tasks"),
   }),
