@@ -861,10 +861,16 @@ async function secondVisitRun(phone, stack) {
     });
     const firstVisit = { tags: first.tags, lcp: await lastPaint(first.page) };
     await first.page.close();
-    const { page, tags } = await visitTimed(context, stack);
-    const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
-    if (!controlled) throw new Error("the second visit did not come from the service worker");
-    return { first: firstVisit, second: { tags, lcp: await lastPaint(page) } };
+    // A page opened just as the worker activates may still come from the network: open another.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const { page, tags } = await visitTimed(context, stack);
+      if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) {
+        return { first: firstVisit, second: { tags, lcp: await lastPaint(page) } };
+      }
+      await page.close();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+    throw new Error("the second visit did not come from the service worker");
   } finally {
     await context.close();
   }
