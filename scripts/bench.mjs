@@ -11,7 +11,18 @@
 //   JS/CSS gzip bytes each screen adds when first entered;
 // - cart (500 lines of one vendor, 4x CPU throttling): badge tap to the first lines shown and to
 //   every line mounted; one plus tap to the changed quantity in the DOM, and to its style and
-//   layout done (the work of the frame that shows it; target: within one 16 ms frame).
+//   layout done (the work of the frame that shows it; target: within one 16 ms frame);
+// - journey (demo customer logged in, 4x CPU): tag, vendor, category, product, add x3, cart, +,
+//   -, checkout, back x4; each step's slowest interaction by Event Timing (threshold 16 ms; a
+//   step under it counts as 16), the slowest and the median of each run;
+// - long_use: 30 vendor openings (the demo's six, five times; a category and a product of each,
+//   back each time): JS heap, DOM nodes and listeners after a forced GC, after the first 3 and
+//   after all 30, and the ratios;
+// - wide_business: a business answer of 100 tags x 100 vendors (served in place of the demo's):
+//   navigation to the tags shown, 4x CPU, and its ratio to the demo's startup_ms;
+// - huge_category: the storefront figures' tap to first cards for a category of 20,000 products;
+// - second_visit: with the service worker installed by a first visit, navigation to the tags
+//   shown and the largest contentful paint of both visits, 4x CPU, no network throttling.
 // Env: BENCH_RUNS (default 5, at least 5), BENCH_DIST (use this build), BENCH_REBUILD=1.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
@@ -26,7 +37,8 @@ import { lighthouseRun } from "./bench-lighthouse.mjs";
 /**
  * @typedef {{ name: string, kind: string, text: string, countPrefix?: string, min?: number }} Watcher
  * @typedef {{ url: string, end: number }} Resource
- * @typedef {{ marks: Record<string, any>, watchers: Watcher[], clicks: number[],
+ * @typedef {{ id: number, start: number, duration: number }} EventEntry
+ * @typedef {{ marks: Record<string, any>, watchers: Watcher[], clicks: number[], events: EventEntry[], lcp: number,
  *   watch?: (name: string, kind: string, text: string, countPrefix?: string, min?: number) => void, resources?: () => Resource[] }} Bench
  * @typedef {{ __bench: Required<Bench> }} BenchWindow the page's window once the probe runs
  * @typedef {Awaited<ReturnType<typeof launchPhone>>} Phone
@@ -90,10 +102,24 @@ function ensureBuild() {
 // the first frame its condition holds. Installed before any app script runs.
 function probeScript() {
   /** @type {Bench} */
-  const bench = { marks: {}, watchers: [], clicks: [] };
+  const bench = { marks: {}, watchers: [], clicks: [], events: [], lcp: 0 };
   /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench = /** @type {Required<Bench>} */ (bench);
   performance.setResourceTimingBufferSize(10000);
   document.addEventListener("click", () => bench.clicks.push(performance.now()), true);
+  // Interactions slower than one frame (Event Timing), and the page's largest paint so far.
+  try {
+    new PerformanceObserver((list) => {
+      // interactionId is newer than the DOM types this checks against.
+      for (const e of /** @type {Array<PerformanceEventTiming & { interactionId?: number }>} */ (list.getEntries())) {
+        if (e.interactionId) bench.events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
+      }
+    }).observe(/** @type {PerformanceObserverInit} */ ({ type: "event", durationThreshold: 16, buffered: true }));
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.lcp = e.startTime;
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  } catch {
+    // An engine without these entry types: the figures stay empty.
+  }
 
   /**
    * @param {string} text
@@ -349,8 +375,10 @@ async function openBenchVendor(page, stack) {
 /**
  * @param {Phone} phone
  * @param {Stack} stack
+ * @param {number} products in the bench category
+ * @param {boolean} full also time the last product reachable by scrolling
  */
-async function storefrontRun(phone, stack) {
+async function storefrontRun(phone, stack, products = PRODUCTS, full = true) {
   const { context, page } = await newPage(phone, true);
   try {
     await openBenchVendor(page, stack);
@@ -368,19 +396,21 @@ async function storefrontRun(phone, stack) {
     });
 
     await watch(page, "firstCards", "shown", BENCH.product(1), "Bench product ");
-    await watch(page, "fullList", "reachable", BENCH.product(PRODUCTS), "Bench product ");
+    if (full) await watch(page, "fullList", "reachable", BENCH.product(products), "Bench product ");
     const clicksBefore = await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.clicks.length);
     await click(page, BENCH.category);
     const first = await mark(page, "firstCards");
     const inDomAtFirst = /** @type {number} */ (
       await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.marks["firstCards:count"])
     );
-    const full = await mark(page, "fullList");
-    const inDomAtLast = /** @type {number} */ (
-      await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.marks["fullList:count"])
-    );
+    const last = full ? await mark(page, "fullList") : NaN;
+    const inDomAtLast = full
+      ? /** @type {number} */ (
+          await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.marks["fullList:count"])
+        )
+      : NaN;
     const tapped = await page.evaluate((n) => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.clicks[n], clicksBefore);
-    return { apply: categories - answered, first: first - tapped, full: full - tapped, inDomAtFirst, inDomAtLast };
+    return { apply: categories - answered, first: first - tapped, full: last - tapped, inDomAtFirst, inDomAtLast };
   } finally {
     await context.close();
   }
@@ -528,6 +558,324 @@ async function cartRun(page, run) {
   return { first: first - tapped, all: all - tapped, ...change };
 }
 
+// ---- after the first screen ---------------------------------------------------------------
+
+const DEMO_CUSTOMER = { username: "demo", password: "kovo-demo-2024" };
+const JOURNEY_VENDOR = { tag: "Restaurants", title: "Bella Pizza", category: "Pizzas", product: "Margherita" };
+// The demo's six vendors: the tag that lists them, and their first category.
+const DEMO_VENDORS = [
+  ["Restaurants", "Bella Pizza", "Pizzas"],
+  ["Restaurants", "Harbour Sushi & Grill", "Sushi"],
+  ["Restaurants", "Spice Route", "Curries"],
+  ["Takeaway", "Bondi Burgers", "Burgers"],
+  ["Cafes & Bakeries", "Green Bowl", "Bowls"],
+  ["Cafes & Bakeries", "Corner Bakery", "Bread"],
+];
+const LONG_USE_ROUNDS = 5;
+const LONG_USE_BASE = 3;
+const WIDE = { tags: 100, vendorsPerTag: 100 };
+const WIDE_FIRST_TAG = "Wide tag 001";
+const HUGE_PRODUCTS = 20000;
+
+/** @param {Page} page */
+const shownScreen = (page) => page.locator(".shell-screen--shown");
+
+/**
+ * @param {Page} page
+ * @param {string} state
+ */
+async function onScreen(page, state) {
+  await page.locator(`.shell-screen--shown[data-state="${state}"]`).waitFor({ state: "visible", timeout: RUN_TIMEOUT });
+  await page.waitForFunction(() => !document.querySelector("ion-menu.show-menu"), null, { timeout: RUN_TIMEOUT });
+}
+
+/** @param {Page} page */
+async function goBack(page, /** @type {string} */ state) {
+  await shownScreen(page).getByRole("button", { name: "Back", exact: true }).click({ timeout: RUN_TIMEOUT });
+  await onScreen(page, state);
+}
+
+/**
+ * The home screen shown, then the demo customer logged in from its subheader.
+ * @param {Page} page
+ * @param {Stack} stack
+ */
+async function homeLoggedIn(page, stack) {
+  await page.goto(`${stack.url}/#/app/home`);
+  await watch(page, "tags", "shownNoSplash", FIRST_TAG);
+  await mark(page, "tags");
+  await shownScreen(page).locator(".login-subheader").getByRole("button", { name: "Login", exact: true }).click();
+  await onScreen(page, "account.login");
+  await shownScreen(page).getByLabel("Username", { exact: true }).fill(DEMO_CUSTOMER.username);
+  await shownScreen(page).getByLabel("Password", { exact: true }).fill(DEMO_CUSTOMER.password);
+  await shownScreen(page).getByRole("button", { name: "Submit", exact: true }).click();
+  await onScreen(page, "app.home");
+  await shownScreen(page).getByText(/^Hi /).waitFor({ timeout: RUN_TIMEOUT });
+}
+
+/**
+ * The journey's taps, each with what shows when it is done.
+ * @param {Page} page
+ * @returns {Array<[string, () => Promise<void>]>}
+ */
+function journeySteps(page) {
+  const screen = () => shownScreen(page);
+  const tap = (/** @type {import("playwright-core").Locator} */ target, /** @type {string} */ state) => async () => {
+    await target.first().click({ timeout: RUN_TIMEOUT });
+    await onScreen(page, state);
+  };
+  const add = (/** @type {number} */ n) => async () => {
+    await screen().getByRole("button", { name: "Add to Cart", exact: true }).first().click({ timeout: RUN_TIMEOUT });
+    await screen()
+      .getByRole("button", { name: new RegExp(`^Cart, .*, ${n}\\s+Items?$`) })
+      .waitFor({ timeout: RUN_TIMEOUT });
+  };
+  const quantity = (/** @type {string} */ label, /** @type {number} */ qty) => async () => {
+    await screen().locator(`button[aria-label^='${label}']`).first().click({ timeout: RUN_TIMEOUT });
+    await page.waitForFunction(
+      (q) => /** @type {HTMLInputElement | null} */ (document.querySelector(".shell-screen--shown .cart-line__qty"))?.value === q,
+      String(qty),
+      { timeout: RUN_TIMEOUT },
+    );
+  };
+  const v = JOURNEY_VENDOR;
+  return [
+    ["tag", tap(screen().getByRole("button", { name: v.tag, exact: true }), "app.global_vendors")],
+    ["vendor", tap(screen().locator(".vendor-card", { hasText: v.title }), "vendor.vendor_info")],
+    ["category", tap(screen().getByRole("button", { name: v.category, exact: true }), "vendor.prodlist")],
+    ["product", tap(screen().locator(".prod-card", { hasText: v.product }), "vendor.prodinfo")],
+    ["add 1", add(1)],
+    ["add 2", add(2)],
+    ["add 3", add(3)],
+    ["cart", tap(screen().locator(".cart-badge"), "vendor.cart")],
+    ["plus", quantity("One more", 4)],
+    ["minus", quantity("One less", 3)],
+    ["checkout", tap(screen().getByRole("button", { name: "Checkout", exact: true }), "vendor.checkout")],
+    ["back 1", () => goBack(page, "vendor.cart")],
+    ["back 2", () => goBack(page, "vendor.prodinfo")],
+    ["back 3", () => goBack(page, "vendor.prodlist")],
+    ["back 4", () => goBack(page, "vendor.vendor_info")],
+  ];
+}
+
+/**
+ * One scripted journey at 4x CPU: each step's slowest interaction (Event Timing), null when
+ * none took a frame (16 ms) or more.
+ * @param {Phone} phone
+ * @param {Stack} stack
+ * @returns {Promise<Record<string, number | null>>}
+ */
+async function journeyRun(phone, stack) {
+  const { context, page } = await newPage(phone, false);
+  try {
+    await homeLoggedIn(page, stack);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+    const now = () => page.evaluate(() => performance.now());
+    /** @type {Array<[string, number]>} */
+    const starts = [];
+    for (const [name, step] of journeySteps(page)) {
+      starts.push([name, await now()]);
+      await step();
+      // Event Timing entries come after the frame that shows the answer.
+      await page.waitForTimeout(300);
+    }
+    const end = await now();
+    const events = await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.events);
+    /** @type {Record<string, number | null>} */
+    const steps = {};
+    starts.forEach(([name, from], i) => {
+      const to = i + 1 < starts.length ? starts[i + 1][1] : end;
+      const durations = events.filter((e) => e.start >= from && e.start < to).map((e) => e.duration);
+      steps[name] = durations.length ? Math.max(...durations) : null;
+    });
+    return steps;
+  } finally {
+    await context.close();
+  }
+}
+
+/** @param {Array<Record<string, number | null>>} runs */
+function journeyFigures(runs) {
+  // A step under the threshold counts as 16 ms, an upper bound, in the median.
+  const per = runs.map((steps) => Object.values(steps).map((d) => d ?? 16));
+  const names = Object.keys(runs[0]);
+  return {
+    cpu_throttle: CPU_THROTTLE,
+    steps: names.length,
+    slowest_ms: summary(per.map((d) => Math.max(...d))),
+    median_ms: summary(per.map((d) => median(d))),
+    slowest_step: Object.fromEntries(names.map((n) => [n, median(runs.map((r) => r[n] ?? 16))])),
+  };
+}
+
+/**
+ * JS heap, DOM nodes and listeners after a forced garbage collection.
+ * @param {import("playwright-core").CDPSession} cdp
+ */
+async function memoryFigures(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const of = (/** @type {string} */ name) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return {
+    js_heap_bytes: of("JSHeapUsedSize"),
+    dom_nodes: of("Nodes"),
+    listeners: of("JSEventListeners"),
+    documents: of("Documents"),
+  };
+}
+
+/**
+ * One vendor opened from the home screen: its first category and first product, then back home.
+ * @param {Page} page
+ * @param {string} tag
+ * @param {string} title
+ * @param {string} category
+ */
+async function openAndLeave(page, tag, title, category) {
+  const screen = () => shownScreen(page);
+  await screen().getByRole("button", { name: tag, exact: true }).click({ timeout: RUN_TIMEOUT });
+  await onScreen(page, "app.global_vendors");
+  await screen().locator(".vendor-card", { hasText: title }).first().click({ timeout: RUN_TIMEOUT });
+  await onScreen(page, "vendor.vendor_info");
+  await screen().getByRole("button", { name: category, exact: true }).click({ timeout: RUN_TIMEOUT });
+  await onScreen(page, "vendor.prodlist");
+  await screen().locator(".prod-card").first().click({ timeout: RUN_TIMEOUT });
+  await onScreen(page, "vendor.prodinfo");
+  await goBack(page, "vendor.prodlist");
+  await goBack(page, "vendor.vendor_info");
+  await goBack(page, "app.global_vendors");
+  await goBack(page, "app.home");
+}
+
+/**
+ * 30 vendor openings (the demo's six, five times); the memory after the first 3 and after all.
+ * @param {Phone} phone
+ * @param {Stack} stack
+ */
+async function longUseRun(phone, stack) {
+  const { context, page } = await newPage(phone, false);
+  try {
+    await page.goto(`${stack.url}/#/app/home`);
+    await watch(page, "tags", "shownNoSplash", FIRST_TAG);
+    await mark(page, "tags");
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const openings = Array.from({ length: LONG_USE_ROUNDS }, () => DEMO_VENDORS).flat();
+    let base;
+    for (const [i, [tag, title, category]] of openings.entries()) {
+      await openAndLeave(page, tag, title, category);
+      if (i + 1 === LONG_USE_BASE) base = await memoryFigures(cdp);
+    }
+    const after = await memoryFigures(cdp);
+    if (!base) throw new Error("no figures after the first openings");
+    const ratio = (/** @type {keyof typeof after} */ key) => Math.round((after[key] / base[key]) * 1000) / 1000;
+    return {
+      openings: openings.length,
+      after_first: { openings: LONG_USE_BASE, ...base },
+      after_all: after,
+      js_heap_ratio: ratio("js_heap_bytes"),
+      dom_nodes_ratio: ratio("dom_nodes"),
+      listeners_ratio: ratio("listeners"),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The demo's business answer with 100 tags of 100 vendors each (the demo's vendors under new ids).
+ * @param {Stack} stack
+ */
+async function wideBusinessAnswer(stack) {
+  const query = new URLSearchParams({ vendor_uid: "5f3a9c2b1d4e7", lat: String(POSITION.latitude), lng: String(POSITION.longitude) });
+  const answer = await (await fetch(`${stack.url}/api/kovotheme/get_kovo_global_app/?${query}`)).json();
+  const summaries = answer.vendors.flatMap((/** @type {{ vendors: object[] }} */ t) => t.vendors);
+  answer.vendors = Array.from({ length: WIDE.tags }, (_, t) => ({
+    tag_term_id: 50000 + t,
+    tag_name: `Wide tag ${String(t + 1).padStart(3, "0")}`,
+    tag_slug: `wide-${t + 1}`,
+    vendors: Array.from({ length: WIDE.vendorsPerTag }, (_, v) => {
+      const n = t * WIDE.vendorsPerTag + v;
+      const base = summaries[n % summaries.length];
+      return { ...base, ID: 600000 + n, vendor_uid: `wide${String(n).padStart(9, "0")}`, post_title: `Wide vendor ${n + 1}` };
+    }),
+  }));
+  return JSON.stringify(answer);
+}
+
+/**
+ * Navigation to the first tag shown, 4x CPU, with the business answer served by `body`.
+ * @param {Phone} phone
+ * @param {Stack} stack
+ * @param {string} body
+ */
+async function wideStartupRun(phone, stack, body) {
+  const { context, page } = await newPage(phone, true);
+  try {
+    await page.route("**/api/kovotheme/get_kovo_global_app/**", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body }),
+    );
+    await page.goto(`${stack.url}/#/app/home`, { waitUntil: "commit" });
+    await watch(page, "tags", "shownNoSplash", WIDE_FIRST_TAG);
+    return await mark(page, "tags");
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A page of `context` opened at home, 4x CPU: navigation to the tags shown.
+ * @param {import("playwright-core").BrowserContext} context
+ * @param {Stack} stack
+ */
+async function visitTimed(context, stack) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+  await page.goto(`${stack.url}/#/app/home`, { waitUntil: "commit" });
+  await watch(page, "tags", "shownNoSplash", FIRST_TAG);
+  return { page, tags: await mark(page, "tags") };
+}
+
+/** The page's largest paint, final once the page has been quiet a while. */
+async function lastPaint(/** @type {Page} */ page) {
+  await page.waitForTimeout(1500);
+  return page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.lcp);
+}
+
+/**
+ * A first visit that installs the service worker, then a second one timed: navigation to the
+ * tags shown and the largest paint, 4x CPU.
+ * @param {Phone} phone
+ * @param {Stack} stack
+ */
+async function secondVisitRun(phone, stack) {
+  const context = await phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION, serviceWorkers: "allow" });
+  try {
+    await context.addInitScript(probeScript);
+    const first = await visitTimed(context, stack);
+    await first.page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated", null, {
+      timeout: RUN_TIMEOUT,
+      polling: 200,
+    });
+    const firstVisit = { tags: first.tags, lcp: await lastPaint(first.page) };
+    await first.page.close();
+    // A page opened just as the worker activates may still come from the network: open another.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const { page, tags } = await visitTimed(context, stack);
+      if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) {
+        return { first: firstVisit, second: { tags, lcp: await lastPaint(page) } };
+      }
+      await page.close();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+    throw new Error("the second visit did not come from the service worker");
+  } finally {
+    await context.close();
+  }
+}
+
 /** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -548,6 +896,8 @@ async function main() {
     stacks.push(demo);
     const bench = await startStack({ distDir, seed: longCatalogueSeed(PRODUCTS) });
     stacks.push(bench);
+    const huge = await startStack({ distDir, seed: longCatalogueSeed(HUGE_PRODUCTS) });
+    stacks.push(huge);
 
     progress("home bytes");
     const home = await homeBytes(phone, demo);
@@ -579,6 +929,34 @@ async function main() {
       await full.context.close();
     }
 
+    const journeys = [];
+    for (let i = 0; i < RUNS; i++) {
+      progress(`journey run ${i + 1}/${RUNS}`);
+      journeys.push(await journeyRun(phone, demo));
+    }
+
+    progress(`long use: ${DEMO_VENDORS.length * LONG_USE_ROUNDS} vendor openings`);
+    const longUse = await longUseRun(phone, demo);
+
+    const wideBody = await wideBusinessAnswer(demo);
+    const wide = [];
+    for (let i = 0; i < RUNS; i++) {
+      progress(`${WIDE.tags} tags x ${WIDE.vendorsPerTag} vendors run ${i + 1}/${RUNS}`);
+      wide.push(await wideStartupRun(phone, demo, wideBody));
+    }
+
+    const hugeStore = [];
+    for (let i = 0; i < RUNS; i++) {
+      progress(`${HUGE_PRODUCTS} products run ${i + 1}/${RUNS}`);
+      hugeStore.push(await storefrontRun(phone, huge, HUGE_PRODUCTS, false));
+    }
+
+    const visits = [];
+    for (let i = 0; i < RUNS; i++) {
+      progress(`second visit run ${i + 1}/${RUNS}`);
+      visits.push(await secondVisitRun(phone, demo));
+    }
+
     const result = {
       home,
       startup_ms: { ...summary(startup), cpu_throttle: CPU_THROTTLE },
@@ -600,6 +978,30 @@ async function main() {
         all_lines_mounted_ms: summary(cartRuns.map((r) => r.all)),
         quantity_change_applied_ms: summary(cartRuns.map((r) => r.apply)),
         quantity_change_laid_out_ms: summary(cartRuns.map((r) => r.layout)),
+      },
+      journey: journeyFigures(journeys),
+      long_use: longUse,
+      wide_business: {
+        tags: WIDE.tags,
+        vendors_per_tag: WIDE.vendorsPerTag,
+        answer_bytes: Buffer.byteLength(wideBody),
+        cpu_throttle: CPU_THROTTLE,
+        startup_ms: summary(wide),
+        ratio_to_demo: Math.round((median(wide) / median(startup)) * 100) / 100,
+      },
+      huge_category: {
+        products: HUGE_PRODUCTS,
+        cpu_throttle: CPU_THROTTLE,
+        vendor_apply_ms: summary(hugeStore.map((r) => r.apply)),
+        prodlist_first_cards_ms: summary(hugeStore.map((r) => r.first)),
+        prodlist_cards_in_dom_at_first: median(hugeStore.map((r) => r.inDomAtFirst)),
+      },
+      second_visit: {
+        cpu_throttle: CPU_THROTTLE,
+        first_startup_ms: summary(visits.map((v) => v.first.tags)),
+        first_lcp_ms: summary(visits.map((v) => v.first.lcp)),
+        startup_ms: summary(visits.map((v) => v.second.tags)),
+        lcp_ms: summary(visits.map((v) => v.second.lcp)),
       },
       outside_requests: [...new Set(outside)],
     };

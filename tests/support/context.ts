@@ -52,6 +52,8 @@ export interface TestContextOptions {
   /** Settings written by the launch step (kovo_crm_url, bunit, first_load); on by default. */
   launched?: boolean;
   build?: Partial<BuildSettings>;
+  /** The app's start, after which the after-start code loads (already started when absent). */
+  started?: Promise<unknown>;
 }
 
 export async function createTestContext(options: TestContextOptions = {}): Promise<TestContext> {
@@ -66,7 +68,7 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
   const earlier = createSettingsStore(platform.preferences);
   for (const [k, v] of Object.entries(options.stored ?? {})) earlier.set(k as SettingKey, v as SettingValue);
   await earlier.flush();
-  const ctx = await createAppContext({ build, platform, fetch: fetch.fetch, popups, shell });
+  const ctx = await createAppContext({ build, platform, fetch: fetch.fetch, popups, shell, started: options.started });
   if (options.launched !== false) {
     ctx.settings.set("kovo_crm_url", build.crmUrl);
     ctx.settings.set("first_load", true);

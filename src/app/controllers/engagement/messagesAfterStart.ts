@@ -1,10 +1,12 @@
 // The message polls hang on the app's hooks from the start, but their code (messages.ts)
-// loads once the app has started: nothing of it is needed before (the first poll comes a
-// period later), and the first screen's download stays without it. The hooks' calls wait for
-// it, in their order.
+// loads once the app has started: the first screen's download stays without it. What must
+// not wait for it is here: the moment each poll was asked for, from which its first period
+// counts, and the login's link of the user to the device, which leaves before the login's
+// voucher request. The hooks' other calls wait for the code, in their order.
 import type { AppContext } from "../../context";
 import type { MessagePolls } from "./messages";
 import { loadOnce } from "../../../lib/loadOnce";
+import { linkUserToDevice } from "./userLink";
 
 /**
  * Attaches the message work to the app's hooks; its code loads once `started` resolves (and is
@@ -26,8 +28,17 @@ export function attachMessagesAfterStart(ctx: AppContext, started: Promise<unkno
     load().catch(() => undefined);
   };
   ctx.hooks.notificationSetup.on(() => call((p) => p.setUpNotifications()));
-  ctx.hooks.businessDataApplied.on(() => call((p) => p.run_tasks()));
-  ctx.hooks.userLoggedIn.on(() => call((p) => p.run_user_tasks()));
+  ctx.hooks.businessDataApplied.on(() => {
+    const since = Date.now();
+    call((p) => p.run_tasks(since));
+  });
+  /** Links the logged-in user to the device at once, and starts the user-message poll from now. */
+  const run_user_tasks = (): void => {
+    linkUserToDevice(ctx);
+    const since = Date.now();
+    call((p) => p.startUserPoll(since));
+  };
+  ctx.hooks.userLoggedIn.on(run_user_tasks);
   ctx.hooks.userLoggedOut.on(() => call((p) => p.stop_user_tasks()));
   return load();
 }
