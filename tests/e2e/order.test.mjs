@@ -356,12 +356,7 @@ describe("checkout", () => {
 
 describe("an order whose answer is lost", () => {
   test("cut after the order is stored: one order, one charge, the popup; the second tap shows the first order's outcome", async () => {
-    await start();
-    await openBella();
-    await addProduct("Pizzas", "Margherita");
-    await openCart();
-    await logInFromCart(DEMO);
-    await checkout();
+    await checkoutWithMargherita();
     const { db } = env.stack.app;
     const count = (sql) => db.prepare(sql).get().n;
     const before = {
