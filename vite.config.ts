@@ -127,6 +127,9 @@ export default defineConfig({
     // Engines without modulepreload (Safari before 17) fetch a screen's parts as it loads
     // them; the polyfill would cost every start its bytes.
     modulePreload: { polyfill: false },
+    // Terser's second pass packs the first download a few KiB (gzip) smaller than esbuild does.
+    minify: "terser",
+    terserOptions: { compress: { passes: 2 } },
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id) => !sideEffectFree.some((re) => re.test(id.replace(/\\/g, "/"))),
