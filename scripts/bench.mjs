@@ -23,7 +23,8 @@
 // - huge_category: the storefront figures' tap to first cards for a category of 20,000 products;
 // - second_visit: with the service worker installed by a first visit, navigation to the tags
 //   shown and the largest contentful paint of both visits, 4x CPU, no network throttling.
-// Env: BENCH_RUNS (default 5, at least 5), BENCH_DIST (use this build), BENCH_REBUILD=1.
+// Env: BENCH_RUNS (default 5, at least 5), BENCH_DIST (use this build), BENCH_REBUILD=1,
+// BENCH_ONLY=<figure,figure> (only these top-level figures; wide_business brings startup_ms).
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve, dirname } from "node:path";
@@ -54,6 +55,15 @@ const PRODUCTS = 2000;
 const POSITION = { latitude: -33.8688, longitude: 151.2093 };
 const FIRST_TAG = "Restaurants";
 const CART_LINES = 500;
+
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean),
+);
+/** Whether a top-level figure is measured in this run (all of them unless BENCH_ONLY names some). */
+const wanted = (/** @type {string} */ figure) => ONLY.size === 0 || ONLY.has(figure);
 
 const progress = (/** @type {string} */ text) => process.stderr.write(`bench: ${text}\n`);
 
@@ -899,69 +909,32 @@ async function main() {
     const huge = await startStack({ distDir, seed: longCatalogueSeed(HUGE_PRODUCTS) });
     stacks.push(huge);
 
-    progress("home bytes");
-    const home = await homeBytes(phone, demo);
+    /** @type {Record<string, unknown>} */
+    const result = {};
+    if (wanted("home")) {
+      progress("home bytes");
+      result.home = await homeBytes(phone, demo);
+    }
     const startup = [];
-    for (let i = 0; i < RUNS; i++) {
-      progress(`start-up run ${i + 1}/${RUNS}`);
-      startup.push(await startupRun(phone, demo));
-    }
-
-    const lighthouse = await lighthouseFigures(demo);
-
-    progress("screen bytes");
-    const screens = await screenBytes(phone, bench);
-    const store = [];
-    for (let i = 0; i < RUNS; i++) {
-      progress(`storefront run ${i + 1}/${RUNS}`);
-      store.push(await storefrontRun(phone, bench));
-    }
-
-    progress(`cart of ${CART_LINES} lines`);
-    const cartRuns = [];
-    const full = await openFullCart(phone, bench);
-    try {
+    if (wanted("startup_ms") || wanted("wide_business")) {
       for (let i = 0; i < RUNS; i++) {
-        progress(`cart run ${i + 1}/${RUNS}`);
-        cartRuns.push(await cartRun(full.page, i));
+        progress(`start-up run ${i + 1}/${RUNS}`);
+        startup.push(await startupRun(phone, demo));
       }
-    } finally {
-      await full.context.close();
+      result.startup_ms = { ...summary(startup), cpu_throttle: CPU_THROTTLE };
     }
 
-    const journeys = [];
-    for (let i = 0; i < RUNS; i++) {
-      progress(`journey run ${i + 1}/${RUNS}`);
-      journeys.push(await journeyRun(phone, demo));
-    }
+    if (wanted("lighthouse")) result.lighthouse = await lighthouseFigures(demo);
 
-    progress(`long use: ${DEMO_VENDORS.length * LONG_USE_ROUNDS} vendor openings`);
-    const longUse = await longUseRun(phone, demo);
-
-    const wideBody = await wideBusinessAnswer(demo);
-    const wide = [];
-    for (let i = 0; i < RUNS; i++) {
-      progress(`${WIDE.tags} tags x ${WIDE.vendorsPerTag} vendors run ${i + 1}/${RUNS}`);
-      wide.push(await wideStartupRun(phone, demo, wideBody));
-    }
-
-    const hugeStore = [];
-    for (let i = 0; i < RUNS; i++) {
-      progress(`${HUGE_PRODUCTS} products run ${i + 1}/${RUNS}`);
-      hugeStore.push(await storefrontRun(phone, huge, HUGE_PRODUCTS, false));
-    }
-
-    const visits = [];
-    for (let i = 0; i < RUNS; i++) {
-      progress(`second visit run ${i + 1}/${RUNS}`);
-      visits.push(await secondVisitRun(phone, demo));
-    }
-
-    const result = {
-      home,
-      startup_ms: { ...summary(startup), cpu_throttle: CPU_THROTTLE },
-      lighthouse,
-      storefront: {
+    if (wanted("storefront")) {
+      progress("screen bytes");
+      const screens = await screenBytes(phone, bench);
+      const store = [];
+      for (let i = 0; i < RUNS; i++) {
+        progress(`storefront run ${i + 1}/${RUNS}`);
+        store.push(await storefrontRun(phone, bench));
+      }
+      result.storefront = {
         products: PRODUCTS,
         cpu_throttle: CPU_THROTTLE,
         vendor_apply_ms: summary(store.map((r) => r.apply)),
@@ -970,41 +943,92 @@ async function main() {
         prodlist_cards_in_dom_at_first: median(store.map((r) => r.inDomAtFirst)),
         prodlist_cards_in_dom_at_last: median(store.map((r) => r.inDomAtLast)),
         screen_added_gzip: screens,
-      },
-      cart: {
+      };
+    }
+
+    if (wanted("cart")) {
+      progress(`cart of ${CART_LINES} lines`);
+      const cartRuns = [];
+      const full = await openFullCart(phone, bench);
+      try {
+        for (let i = 0; i < RUNS; i++) {
+          progress(`cart run ${i + 1}/${RUNS}`);
+          cartRuns.push(await cartRun(full.page, i));
+        }
+      } finally {
+        await full.context.close();
+      }
+      result.cart = {
         lines: CART_LINES,
         cpu_throttle: CPU_THROTTLE,
         first_lines_shown_ms: summary(cartRuns.map((r) => r.first)),
         all_lines_mounted_ms: summary(cartRuns.map((r) => r.all)),
         quantity_change_applied_ms: summary(cartRuns.map((r) => r.apply)),
         quantity_change_laid_out_ms: summary(cartRuns.map((r) => r.layout)),
-      },
-      journey: journeyFigures(journeys),
-      long_use: longUse,
-      wide_business: {
+      };
+    }
+
+    if (wanted("journey")) {
+      const journeys = [];
+      for (let i = 0; i < RUNS; i++) {
+        progress(`journey run ${i + 1}/${RUNS}`);
+        journeys.push(await journeyRun(phone, demo));
+      }
+      result.journey = journeyFigures(journeys);
+    }
+
+    if (wanted("long_use")) {
+      progress(`long use: ${DEMO_VENDORS.length * LONG_USE_ROUNDS} vendor openings`);
+      result.long_use = await longUseRun(phone, demo);
+    }
+
+    if (wanted("wide_business")) {
+      const wideBody = await wideBusinessAnswer(demo);
+      const wide = [];
+      for (let i = 0; i < RUNS; i++) {
+        progress(`${WIDE.tags} tags x ${WIDE.vendorsPerTag} vendors run ${i + 1}/${RUNS}`);
+        wide.push(await wideStartupRun(phone, demo, wideBody));
+      }
+      result.wide_business = {
         tags: WIDE.tags,
         vendors_per_tag: WIDE.vendorsPerTag,
         answer_bytes: Buffer.byteLength(wideBody),
         cpu_throttle: CPU_THROTTLE,
         startup_ms: summary(wide),
         ratio_to_demo: Math.round((median(wide) / median(startup)) * 100) / 100,
-      },
-      huge_category: {
+      };
+    }
+
+    if (wanted("huge_category")) {
+      const hugeStore = [];
+      for (let i = 0; i < RUNS; i++) {
+        progress(`${HUGE_PRODUCTS} products run ${i + 1}/${RUNS}`);
+        hugeStore.push(await storefrontRun(phone, huge, HUGE_PRODUCTS, false));
+      }
+      result.huge_category = {
         products: HUGE_PRODUCTS,
         cpu_throttle: CPU_THROTTLE,
         vendor_apply_ms: summary(hugeStore.map((r) => r.apply)),
         prodlist_first_cards_ms: summary(hugeStore.map((r) => r.first)),
         prodlist_cards_in_dom_at_first: median(hugeStore.map((r) => r.inDomAtFirst)),
-      },
-      second_visit: {
+      };
+    }
+
+    if (wanted("second_visit")) {
+      const visits = [];
+      for (let i = 0; i < RUNS; i++) {
+        progress(`second visit run ${i + 1}/${RUNS}`);
+        visits.push(await secondVisitRun(phone, demo));
+      }
+      result.second_visit = {
         cpu_throttle: CPU_THROTTLE,
         first_startup_ms: summary(visits.map((v) => v.first.tags)),
         first_lcp_ms: summary(visits.map((v) => v.first.lcp)),
         startup_ms: summary(visits.map((v) => v.second.tags)),
         lcp_ms: summary(visits.map((v) => v.second.lcp)),
-      },
-      outside_requests: [...new Set(outside)],
-    };
+      };
+    }
+    result.outside_requests = [...new Set(outside)];
     process.stdout.write(`${JSON.stringify(result)}\n`);
   } finally {
     await phone.close();

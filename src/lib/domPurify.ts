@@ -37,7 +37,10 @@ function purifierIsSound(): boolean {
   if (purifierWorks === undefined) {
     try {
       DOMPurify.addHook("afterSanitizeAttributes", imageDefaults);
-      purifierWorks = DOMPurify.isSupported && DOMPurify.sanitize(PROBE, CONFIG) === PROBE_CLEAN;
+      // Set once: a config passed with each call is parsed again each time, most of the cost
+      // of a short text (a business of thousands of vendors sanitises thousands of titles).
+      DOMPurify.setConfig(CONFIG);
+      purifierWorks = DOMPurify.isSupported && DOMPurify.sanitize(PROBE) === PROBE_CLEAN;
     } catch {
       purifierWorks = false;
     }
@@ -50,5 +53,5 @@ function purifierIsSound(): boolean {
 export function purifyHtml(html: unknown): string {
   if (typeof html === "number") return Number.isFinite(html) ? String(html) : "";
   if (typeof html !== "string" || html === "") return "";
-  return purifierIsSound() ? DOMPurify.sanitize(html, CONFIG) : escapeHtml(html);
+  return purifierIsSound() ? DOMPurify.sanitize(html) : escapeHtml(html);
 }

@@ -5,6 +5,7 @@ import { decodeAnswer } from "../decodeAnswer";
 import { nextTask } from "../../../lib/nextTask";
 import { decodeBusinessData, type BusinessData } from "../../../backend/businessAnswer";
 import { keepCartOnBusinessData } from "../ordering/cartEmptying";
+import { replaceList } from "../../../state/replaceList";
 
 export const BUSINESS_DATA_PATH = "/api/kovotheme/get_kovo_global_app/";
 export const REG_PUSH_DEVICE_PATH = "/api/kovotheme/reg_push_device/";
@@ -78,9 +79,9 @@ export function set_data(ctx: AppContext, app_data: BusinessData): void {
   }
   keepCartOnBusinessData(ctx);
 
-  session.tags.splice(0, session.tags.length, ...app_data.tags);
-  session.vendors.splice(0, session.vendors.length, ...app_data.vendors);
-  session.map_list.splice(0, session.map_list.length, ...app_data.map_list);
+  replaceList(session.tags, app_data.tags);
+  replaceList(session.vendors, app_data.vendors);
+  replaceList(session.map_list, app_data.map_list);
 
   if (settings.get("first_load") === true) {
     ctx.log.write("This is Globals first load");

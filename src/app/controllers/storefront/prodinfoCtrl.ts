@@ -1,6 +1,6 @@
 // The product detail screen: its items, their options and the Price block. A
 // product or option with extras is added through the extras sheet.
-import { reactive } from "vue";
+import { reactive, toRaw } from "vue";
 import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { LineRequest, NumOrText, OptionRecord } from "../../../state/types";
@@ -108,8 +108,9 @@ export function prodinfoCtrl(ctx: AppContext, params: RouteParams, screen?: Scre
 
   function build(): void {
     const vendor = ctx.session.vendor;
-    // A product listed under several categories is shown once per listing.
-    for (const product of catalogueProducts(vendor.products_list)) {
+    // A product listed under several categories is shown once per listing. The search reads
+    // past the session's proxies, which would give each product of a long catalogue its own.
+    for (const product of catalogueProducts(toRaw(vendor).products_list)) {
       if (!sameId(product.term_id, params.term_id)) continue;
       const item = detailProductItem(product, vendor, ctx.sanitize);
       scope.prod_price = item.price;

@@ -1,5 +1,5 @@
 // The product list of one category.
-import { reactive } from "vue";
+import { reactive, toRaw } from "vue";
 import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { NumOrText, ProductRecord, VendorProfile } from "../../../state/types";
@@ -72,7 +72,9 @@ export function prodlistCtrl(ctx: AppContext, params: RouteParams, _screen?: Scr
   function build(): void {
     vendor = ctx.session.vendor;
     const found: ProductRecord[] = [];
-    for (const category of vendor.products_list ?? []) {
+    // Read past the session's proxies: through them every one of thousands of products would
+    // get a proxy of its own and a dependency, for a list that is read once.
+    for (const category of toRaw(vendor).products_list ?? []) {
       if (!sameId(category.term_id, params.term_id)) continue;
       for (const product of category.products) found.push(product);
     }
