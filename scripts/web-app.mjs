@@ -4,7 +4,6 @@
 // backend answer is ever kept. The app registers it itself (src/platform/web/update.ts),
 // in a browser only.
 import { readFileSync } from "node:fs";
-import { basename } from "node:path";
 import { VitePWA } from "vite-plugin-pwa";
 
 // The icon's red (assets/draw.sh) and the white of the start's splash overlay.
@@ -102,22 +101,17 @@ export function withoutManifestLink(html) {
 export function webApp({ appConfigFile, indexHtmlFile }) {
   // Under an absolute web base path the icon's address is absolute too, like the scripts'.
   let iconHref = ICONS[0].src;
-  let configHref = basename(appConfigFile);
   /** @type {import("vite").Plugin} */
   const head = {
     name: "web-app-head",
     configResolved(config) {
       if (config.base.startsWith("/")) iconHref = `${config.base}${ICONS[0].src}`;
-      if (config.base.startsWith("/")) configHref = `${config.base}${basename(appConfigFile)}`;
     },
     transformIndexHtml: () => [
       { tag: "meta", attrs: { name: "theme-color", content: THEME_COLOR }, injectTo: "head" },
       // The page's icon is the manifest's 192-pixel one: the same picture for both, and the smaller file.
       { tag: "link", attrs: { rel: "icon", type: "image/png", href: iconHref }, injectTo: "head" },
       { tag: "link", attrs: { rel: "apple-touch-icon", href: iconHref }, injectTo: "head" },
-      // The start reads the packaged configuration before it asks the backend: fetched with the
-      // scripts, not after them (the app's fetch takes this answer).
-      { tag: "link", attrs: { rel: "preload", href: configHref, as: "fetch", crossorigin: "anonymous" }, injectTo: "head" },
     ],
   };
   const worker = VitePWA({

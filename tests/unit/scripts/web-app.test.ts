@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { APP_PAGE, SERVICE_PATHS, appTitle, pageDescription, webApp, webManifest, withoutManifestLink } from "../../../scripts/web-app.mjs";
+import { APP_PAGE, SERVICE_PATHS, appTitle, pageDescription, webManifest, withoutManifestLink } from "../../../scripts/web-app.mjs";
 
 const root = resolve(__dirname, "../../..");
 
@@ -62,25 +62,6 @@ describe("the manifest's link", () => {
 
   it("missing from the page stops the build, rather than leaving the app without a manifest unnoticed", () => {
     expect(() => withoutManifestLink("<head><title>K</title></head>")).toThrow(/no manifest <link>/);
-  });
-});
-
-describe("the page's head", () => {
-  type Tag = { tag: string; attrs: Record<string, string> };
-  type Head = { name: string; configResolved: (config: { base: string }) => void; transformIndexHtml: () => Tag[] };
-  const headTags = (base: string): Tag[] => {
-    const plugins = webApp({ appConfigFile: resolve(root, "public/app_config.xml"), indexHtmlFile: resolve(root, "index.html") });
-    const head = plugins.flat().find((plugin) => (plugin as { name?: string }).name === "web-app-head") as unknown as Head;
-    head.configResolved({ base });
-    return head.transformIndexHtml();
-  };
-
-  it.each([
-    ["./", "app_config.xml"],
-    ["/shop/", "/shop/app_config.xml"],
-  ])("under the base %s fetches the packaged configuration from %s with the scripts, as the app's own fetch asks it", (base, href) => {
-    const preload = headTags(base).find((tag) => tag.attrs.rel === "preload");
-    expect(preload?.attrs).toEqual({ rel: "preload", href, as: "fetch", crossorigin: "anonymous" });
   });
 });
 
