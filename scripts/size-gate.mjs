@@ -1,6 +1,7 @@
-// The home screen's size budget, checked over a build (bytes, not time): the gzip size (level 9,
+// The home screen's size budgets, checked over a build (bytes, not time): the gzip size (level 9,
 // each file on its own, as `npm run bench` measures) of the JavaScript the home screen loads
-// until its tags show must stay within HOME_JS_BUDGET. The files are read from the build's
+// until its tags show must stay within HOME_JS_BUDGET, and that of its style sheets within
+// HOME_CSS_BUDGET. The files are read from the build's
 // manifest (`vite build --manifest`): the entry and its static imports, and the chunks the start
 // loads by import() before the tags show (START_MODULES). tests/e2e/performance.test.mjs checks in a
 // browser that these are exactly the scripts the home screen loads.
@@ -16,13 +17,16 @@ import { buildLocal } from "./build-local.mjs";
 import { runDirectly } from "./runDirectly.mjs";
 
 /** Home screen JS until the tags show, gzip bytes. */
-export const HOME_JS_BUDGET = 100 * 1024;
+export const HOME_JS_BUDGET = 98 * 1024;
+
+/** Home screen CSS until the tags show, gzip bytes. */
+export const HOME_CSS_BUDGET = 6 * 1024;
 
 /** What the start loads by import() before the tags show: the sanitiser, fetched in parallel. */
 export const START_MODULES = Object.freeze(["src/lib/domPurify.ts"]);
 
 /**
- * @typedef {{ file: string, isEntry?: boolean, imports?: string[] }} ManifestChunk
+ * @typedef {{ file: string, isEntry?: boolean, imports?: string[], css?: string[] }} ManifestChunk
  * @typedef {Record<string, ManifestChunk>} Manifest
  */
 
@@ -34,10 +38,10 @@ function readManifest(distDir) {
 }
 
 /**
- * The build's files (paths under the dist folder) the home screen loads until its tags show.
+ * The manifest's chunks the home screen loads until its tags show.
  * @param {Manifest} manifest
  */
-export function homeScriptFiles(manifest) {
+function homeChunks(manifest) {
   const entry = Object.keys(manifest).filter((key) => manifest[key].isEntry);
   if (entry.length !== 1) throw new Error(`the manifest names ${entry.length} entries, not one`);
   for (const key of START_MODULES) if (!manifest[key]) throw new Error(`the build has no chunk for ${key}`);
@@ -48,31 +52,60 @@ export function homeScriptFiles(manifest) {
     for (const imported of manifest[key].imports ?? []) visit(imported);
   };
   for (const key of [...entry, ...START_MODULES]) visit(key);
-  return [...new Set([...seen].map((key) => manifest[key].file))].sort();
+  return [...seen].map((key) => manifest[key]);
 }
 
 /**
- * @param {string} distDir
- * @returns {{ files: { file: string, gzip: number }[], total: number, budget: number, ok: boolean }}
+ * The build's script files (paths under the dist folder) the home screen loads until its tags show.
+ * @param {Manifest} manifest
  */
-export function homeScriptSize(distDir) {
-  const files = homeScriptFiles(readManifest(distDir)).map((file) => ({
-    file,
-    gzip: gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length,
-  }));
+export function homeScriptFiles(manifest) {
+  return [...new Set(homeChunks(manifest).map((chunk) => chunk.file))].sort();
+}
+
+/**
+ * The style sheets those chunks bring.
+ * @param {Manifest} manifest
+ */
+export function homeStyleFiles(manifest) {
+  return [...new Set(homeChunks(manifest).flatMap((chunk) => chunk.css ?? []))].sort();
+}
+
+/**
+ * @typedef {{ files: { file: string, gzip: number }[], total: number, budget: number, ok: boolean }} Size
+ */
+
+/**
+ * @param {string} distDir
+ * @param {string[]} names
+ * @param {number} budget
+ * @returns {Size}
+ */
+function measured(distDir, names, budget) {
+  const files = names.map((file) => ({ file, gzip: gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length }));
   const total = files.reduce((sum, f) => sum + f.gzip, 0);
-  return { files, total, budget: HOME_JS_BUDGET, ok: total <= HOME_JS_BUDGET };
+  return { files, total, budget, ok: total <= budget };
+}
+
+/** @param {string} distDir */
+export function homeScriptSize(distDir) {
+  return measured(distDir, homeScriptFiles(readManifest(distDir)), HOME_JS_BUDGET);
+}
+
+/** @param {string} distDir */
+export function homeStyleSize(distDir) {
+  return measured(distDir, homeStyleFiles(readManifest(distDir)), HOME_CSS_BUDGET);
 }
 
 const kib = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /**
- * Prints the figure; returns false when the budget is passed.
- * @param {string} distDir
+ * Prints one figure; returns false when its budget is passed.
+ * @param {string} what
+ * @param {Size} size
  */
-export function checkHomeBudget(distDir) {
-  const size = homeScriptSize(distDir);
-  const line = `home screen JS until the tags show: ${kib(size.total)} gzip in ${size.files.length} files (budget ${kib(size.budget)})`;
+function report(what, size) {
+  const line = `home screen ${what} until the tags show: ${kib(size.total)} gzip in ${size.files.length} files (budget ${kib(size.budget)})`;
   if (size.ok) {
     console.log(`size gate: ${line}`);
     return true;
@@ -80,9 +113,19 @@ export function checkHomeBudget(distDir) {
   console.error(`size gate FAILED: ${line}`);
   for (const f of [...size.files].sort((a, b) => b.gzip - a.gzip)) console.error(`  ${kib(f.gzip).padStart(9)}  ${f.file}`);
   console.error(
-    "Keep later screens' code out of the first download: load it with the screen, or after start (src/app/shell/laterCode.ts).",
+    "Keep later screens' code and styles out of the first download: load them with the screen, or after start (src/app/shell/laterCode.ts).",
   );
   return false;
+}
+
+/**
+ * Prints the figures; returns false when a budget is passed.
+ * @param {string} distDir
+ */
+export function checkHomeBudget(distDir) {
+  const scripts = report("JS", homeScriptSize(distDir));
+  const styles = report("CSS", homeStyleSize(distDir));
+  return scripts && styles;
 }
 
 if (runDirectly(import.meta.url)) {

@@ -1,5 +1,5 @@
-// The size gate (scripts/size-gate.mjs) counts the home screen's scripts from the build's
-// manifest; here a browser shows that those are exactly the scripts the home screen loads
+// The size gate (scripts/size-gate.mjs) counts the home screen's scripts and style sheets from the
+// build's manifest; here a browser shows that those are exactly the files the home screen loads
 // until its tags show. A new script on the start path fails this test until it is deferred
 // (or, when the first screen truly needs it, counted by the gate).
 import assert from "node:assert/strict";
@@ -8,11 +8,11 @@ import { join } from "node:path";
 import { test } from "node:test";
 import { usePhoneAndStack } from "../support/browser.mjs";
 import { DEMO, openApp, waitForHome } from "../support/app.mjs";
-import { homeScriptFiles } from "../../scripts/size-gate.mjs";
+import { homeScriptFiles, homeStyleFiles } from "../../scripts/size-gate.mjs";
 
 const env = usePhoneAndStack();
 
-// The scripts fetched by the first frame that shows the first tag with the splash screen on its way out.
+// The scripts and style sheets fetched by the first frame that shows the first tag with the splash screen on its way out.
 function recordScriptsUntilTags(firstTag) {
   const state = { scripts: undefined };
   /** @type {any} */ (window).__scriptsUntilTags = state;
@@ -25,7 +25,7 @@ function recordScriptsUntilTags(firstTag) {
       state.scripts = performance
         .getEntriesByType("resource")
         .map((e) => new URL(e.name).pathname)
-        .filter((path) => /\.m?js$/.test(path));
+        .filter((path) => /\.(m?js|css)$/.test(path));
       return;
     }
     requestAnimationFrame(tick);
@@ -33,7 +33,7 @@ function recordScriptsUntilTags(firstTag) {
   requestAnimationFrame(tick);
 }
 
-test("the size gate counts every script the home screen loads until its tags show", async () => {
+test("the size gate counts every script and style sheet the home screen loads until its tags show", async () => {
   const manifest = JSON.parse(readFileSync(join(env.stack.staticDir, ".vite/manifest.json"), "utf8"));
   const context = await env.phone.newPhone();
   try {
@@ -44,7 +44,7 @@ test("the size gate counts every script the home screen loads until its tags sho
     const loaded = new Set(
       (await page.evaluate(() => /** @type {any} */ (window).__scriptsUntilTags.scripts)).map((p) => p.replace(/^\//, "")),
     );
-    const counted = homeScriptFiles(manifest);
+    const counted = [...homeScriptFiles(manifest), ...homeStyleFiles(manifest)];
     assert.deepEqual(
       [...loaded].filter((file) => !counted.includes(file)),
       [],
