@@ -56,6 +56,18 @@ async function assertBannerUnderHeader(page) {
   assert.ok(box.y >= header.y + header.height - 1, `banner at ${box.y}, header ends at ${header.y + header.height}`);
 }
 
+/** Records window.open (the web link hand-off) instead of opening tabs. */
+async function recordOpened(target) {
+  await target.addInitScript(() => {
+    const opened = [];
+    Object.defineProperty(window, "__opened", { value: opened });
+    window.open = (url) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
 describe("no answer from the backend", () => {
   test("business data never answered: after its time-out the splash is gone, the banner shows and the menu works", async () => {
     context = await env.phone.newPhone({ permissions: ["geolocation"], geolocation: POSITION });
@@ -171,14 +183,7 @@ describe("backend markup", () => {
     try {
       context = await env.phone.newPhone();
       // The web link hand-off opens a browser tab: recorded here instead.
-      await context.addInitScript(() => {
-        const opened = [];
-        Object.defineProperty(window, "__opened", { value: opened });
-        window.open = (url) => {
-          opened.push(String(url));
-          return null;
-        };
-      });
+      await recordOpened(context);
       const page = await context.newPage();
       const watch = watchPage(page);
       await openApp(page, hostile);
@@ -227,18 +232,6 @@ describe("backend texts that would reach outside their box", () => {
     const bella = seed.vendors.find((v) => v.vendor_uid === "5f3a9c2b1d501");
     change(bella.profile.vendor[0]);
     return seed;
-  }
-
-  /** Records window.open (the web link hand-off) instead of opening tabs. */
-  async function recordOpened(target) {
-    await target.addInitScript(() => {
-      const opened = [];
-      Object.defineProperty(window, "__opened", { value: opened });
-      window.open = (url) => {
-        opened.push(String(url));
-        return null;
-      };
-    });
   }
 
   /** The element a tap at the centre of `locator` reaches, as a test of whether it is `locator` or inside it. */
