@@ -26,14 +26,14 @@ function measure(page) {
       const r = el.getBoundingClientRect();
       return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
     };
-    const footer = screen.querySelector("ion-footer");
+    const footer = screen.querySelector(".app-footer");
     const gallery = screen.querySelector("[data-testid=gallery]");
     return {
       width: window.innerWidth,
-      header: box(screen.querySelector("ion-header ion-toolbar")),
-      title: box(screen.querySelector("ion-header .bar-title")),
+      header: box(screen.querySelector(".app-header .app-toolbar")),
+      title: box(screen.querySelector(".app-header .bar-title")),
       // Ionic's buttons, and the plain ones the home screen draws its tags with.
-      buttons: [...screen.querySelectorAll("ion-content ion-button, ion-content button.plain-button--block")].map(box),
+      buttons: [...screen.querySelectorAll(".app-content ion-button, .app-content button.plain-button--block")].map(box),
       footer: box(footer),
       footerButtons: [...footer.querySelectorAll("button.footer-bar__button")].map(box),
       footerLabels: [...footer.querySelectorAll(".footer-bar__label")].map(box),
@@ -97,7 +97,7 @@ test("gallery pictures that fail to load leave the box and everything under it w
       return {
         gallery: top(gallery),
         galleryHeight: gallery && Math.round(gallery.getBoundingClientRect().height),
-        tag: top(screen.querySelector("ion-content button")),
+        tag: top(screen.querySelector(".app-content button")),
       };
     });
   };
