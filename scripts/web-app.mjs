@@ -109,8 +109,10 @@ export function webApp({ appConfigFile, indexHtmlFile }) {
     },
     transformIndexHtml: () => [
       { tag: "meta", attrs: { name: "theme-color", content: THEME_COLOR }, injectTo: "head" },
-      // The page's icon is the manifest's 192-pixel one: the same picture for both, and the smaller file.
-      { tag: "link", attrs: { rel: "icon", type: "image/png", href: iconHref }, injectTo: "head" },
+      // The page's icon is the manifest's 192-pixel one (the same picture for both, and the smaller
+      // file), set once the app has started (src/platform/web/webManifest.ts): a browser would fetch
+      // it beside the start's own script. Until then "data:," keeps it from asking for /favicon.ico.
+      { tag: "link", attrs: { rel: "icon", href: "data:," }, injectTo: "head" },
       { tag: "link", attrs: { rel: "apple-touch-icon", href: iconHref }, injectTo: "head" },
     ],
   };

@@ -161,18 +161,19 @@ function laterAdapters(build: BuildSettings, timers: WindowTimers, phone: Phone)
 
 /**
  * The phone's app shell has the files already; a browser gets the build's service worker,
- * and the page its manifest. Both once the app has started, so that they never compete with the start.
+ * and the page its manifest and icon. All once the app has started, so that they never compete with the start.
  */
 function updateAdapter(native: boolean): ServiceWorkerUpdate {
   if (native) return new ServiceWorkerUpdate({});
   return new ServiceWorkerUpdate({
     loadRegister: async () => {
       await afterStart;
-      const [{ registerSW }, { linkWebManifest }] = await Promise.all([
+      const [{ registerSW }, { linkWebManifest, linkPageIcon }] = await Promise.all([
         import("virtual:pwa-register"),
         import("../platform/web/webManifest"),
       ]);
       linkWebManifest(document);
+      linkPageIcon(document);
       return registerSW;
     },
   });

@@ -78,6 +78,9 @@ describe("installable web app", () => {
         const answer = await page.request.get(new URL(icon.src, manifest.url).href);
         assert.equal(answer.headers()["content-type"], "image/png", icon.src);
       }
+      // The page's own icon, set once the app has started, is the manifest's first.
+      const pageIcon = await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute("href"));
+      assert.equal(pageIcon, new URL(data.icons[0].src, manifest.url).href);
 
       // Browser contexts of the test harness are off the record, where Chromium installs nothing;
       // served over http://127.0.0.1 is no obstacle: a loopback address counts as secure.

@@ -1,5 +1,5 @@
-// The page's link to its web app manifest, added once the app has started (the build leaves it
-// out of the page, scripts/web-app.mjs): what makes the app installable is not needed to show it.
+// The page's link to its web app manifest, and its icon, set once the app has started (the build
+// leaves them out of the page, scripts/web-app.mjs): neither is needed to show the app.
 import { pwaInfo } from "virtual:pwa-info";
 import { appFileUrl } from "../../lib/appFiles";
 
@@ -11,4 +11,15 @@ export function linkWebManifest(doc: Document, href = pwaInfo && appFileUrl(pwaI
   link.rel = "manifest";
   link.href = href;
   doc.head.append(link);
+}
+
+/**
+ * Points the page's icon (left empty by the build) at the home-screen icon's picture, the same
+ * file, which the build names in the page: under the web base path, or beside index.html.
+ */
+export function linkPageIcon(doc: Document): void {
+  const icon = doc.head.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  const picture = doc.head.querySelector('link[rel="apple-touch-icon"]')?.getAttribute("href");
+  if (!icon || !picture) return;
+  icon.href = picture.startsWith("/") ? picture : appFileUrl(picture);
 }
