@@ -92,8 +92,7 @@ const sideEffectFree = [
 // (scripts/after-start-chunk.mjs).
 const AFTER_START = "after-start";
 const afterStartRoots = [
-  /\/node_modules\/@ionic\/core\/components\/ion-app\.js$/,
-  /\/node_modules\/@ionic\/core\/components\/ion-alert\.js$/,
+  /\/src\/app\/shell\/ionicRoot\.ts$/,
   /\/src\/app\/controllers\/engagement\/messages\.ts$/,
   /virtual:pwa-register$/,
   /\/src\/platform\/web\/webManifest\.ts$/,

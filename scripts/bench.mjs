@@ -168,10 +168,7 @@ function probeScript() {
     return !splash || splash.style.pointerEvents === "none";
   };
   // The shown screen's scroll box (kept-alive screens stay in the page, hidden).
-  const shownContent = () =>
-    /** @type {(HTMLElement & { scrollToBottom?: (ms: number) => unknown }) | null} */ (
-      document.querySelector(".shell-screen--shown ion-content")
-    );
+  const shownContent = () => /** @type {HTMLElement | null} */ (document.querySelector(".shell-screen--shown .app-content"));
 
   // Elements whose own text starts with `prefix`: how many cards a list holds at a mark.
   const countStarting = (/** @type {string} */ prefix) =>
@@ -196,7 +193,7 @@ function probeScript() {
       else if (w.kind === "reachable") {
         done = byText(w.text, false) !== null;
         // A list that renders in chunks needs scrolling to bring the last item in.
-        if (!done) shownContent()?.scrollToBottom?.(0);
+        if (!done) shownContent()?.scrollTo({ top: Number.MAX_SAFE_INTEGER });
       }
       if (done) {
         bench.marks[w.name] = performance.now();

@@ -17,7 +17,7 @@ import { buildLocal } from "./build-local.mjs";
 import { runDirectly } from "./runDirectly.mjs";
 
 /** Home screen JS until the tags show, gzip bytes. */
-export const HOME_JS_BUDGET = 98 * 1024;
+export const HOME_JS_BUDGET = 80 * 1024;
 
 /** Home screen CSS until the tags show, gzip bytes. */
 export const HOME_CSS_BUDGET = 6 * 1024;

@@ -53,7 +53,7 @@ import { nextTask } from "../lib/nextTask";
 import { createNavigationShell } from "./shell/navigationShell";
 import { createShellRouter } from "./shell/routes";
 import { launchStep } from "./shell/launch";
-import { setUpIonic } from "./shell/ionicSetup";
+import { appMode, applyAppMode } from "./shell/ionicMode";
 import { CONTEXT_KEY } from "./shell/useScreen";
 
 export interface PlatformHooks {
@@ -228,6 +228,9 @@ export async function createAppContext(deps: AppDeps): Promise<AppContext> {
  * first drawing are a task each; the caller mounts in the last one.
  */
 export async function composeApp(createVueApp: () => VueApp): Promise<VueApp> {
+  // The look (iOS or Material) before anything is drawn; Ionic's own set-up waits for the first
+  // of its elements (shell/ionicSetup.ts).
+  applyAppMode(document, appMode(window));
   // The home boot's first read, started before anything else so it does not wait for the set-up.
   const fetch = fetchWithReadAhead(window.fetch.bind(window), [appFileUrl(APP_CONFIG_FILE)]);
   // The sanitiser's chunk downloads while the app starts; the first backend text waits for it.
@@ -247,7 +250,6 @@ export async function composeApp(createVueApp: () => VueApp): Promise<VueApp> {
   launchStep(ctx);
   ctx.hooks.started.on(loadLaterCode);
 
-  setUpIonic({ innerHTMLTemplatesEnabled: true });
   await nextTask(platform.timers);
   app.provide(CONTEXT_KEY, ctx);
   shell.install(app);

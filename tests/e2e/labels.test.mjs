@@ -21,7 +21,7 @@ afterEach(async () => {
  */
 function labels(page) {
   return currentScreen(page).evaluate((screen) =>
-    [...screen.querySelectorAll("ion-content ion-button, ion-content button, ion-footer button")]
+    [...screen.querySelectorAll(".app-content ion-button, .app-content button, .app-footer button")]
       .filter((el) => el.getClientRects().length > 0 && el.innerText.trim() !== "")
       .map((el) => {
         const inner = el.shadowRoot?.querySelector(".button-native") ?? el;

@@ -4,7 +4,7 @@
 import assert from "node:assert/strict";
 import { afterEach, test } from "node:test";
 import { snap, usePhoneAndStack } from "../support/browser.mjs";
-import { button, currentScreen, eventually, openApp, waitForHome, waitForScreen } from "../support/app.mjs";
+import { button, currentScreen, eventually, openApp, openSideMenu, waitForHome, waitForScreen } from "../support/app.mjs";
 
 const env = usePhoneAndStack();
 let context;
@@ -26,14 +26,14 @@ function measure(page) {
       const r = el.getBoundingClientRect();
       return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
     };
-    const footer = screen.querySelector("ion-footer");
+    const footer = screen.querySelector(".app-footer");
     const gallery = screen.querySelector("[data-testid=gallery]");
     return {
       width: window.innerWidth,
-      header: box(screen.querySelector("ion-header ion-toolbar")),
-      title: box(screen.querySelector("ion-header .bar-title")),
+      header: box(screen.querySelector(".app-header .app-toolbar")),
+      title: box(screen.querySelector(".app-header .bar-title")),
       // Ionic's buttons, and the plain ones the home screen draws its tags with.
-      buttons: [...screen.querySelectorAll("ion-content ion-button, ion-content button.plain-button--block")].map(box),
+      buttons: [...screen.querySelectorAll(".app-content ion-button, .app-content button.plain-button--block")].map(box),
       footer: box(footer),
       footerButtons: [...footer.querySelectorAll("button.footer-bar__button")].map(box),
       footerLabels: [...footer.querySelectorAll(".footer-bar__label")].map(box),
@@ -97,7 +97,7 @@ test("gallery pictures that fail to load leave the box and everything under it w
       return {
         gallery: top(gallery),
         galleryHeight: gallery && Math.round(gallery.getBoundingClientRect().height),
-        tag: top(screen.querySelector("ion-content button")),
+        tag: top(screen.querySelector(".app-content button")),
       };
     });
   };
@@ -123,4 +123,42 @@ test("gallery pictures that fail to load leave the box and everything under it w
   await eventually(async () => assert.equal(await shownPictures(), 0));
   await button(broken, "Restaurants").click();
   await waitForScreen(broken, "app.global_vendors");
+});
+
+test("on an iPhone the frame takes iOS's look, and Ionic's elements that load later the same", async () => {
+  context = await env.phone.newPhone({
+    userAgent:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
+  });
+  const page = await context.newPage();
+  await openApp(page, env.stack);
+  await waitForHome(page);
+  assert.equal(await page.evaluate(() => document.documentElement.getAttribute("mode")), "ios");
+  // Ionic's elements, which load after the first screen, take the same look.
+  const menu = await openSideMenu(page);
+  assert.match((await menu.getAttribute("class")) ?? "", /\bios\b/);
+  await snap(page, "layout-iphone-menu");
+  await page.keyboard.press("Escape");
+  await menu.waitFor({ state: "hidden" });
+
+  await button(page, "Restaurants").click();
+  await waitForScreen(page, "app.global_vendors");
+  await currentScreen(page).locator(".vendor-card", { hasText: "Bella Pizza" }).click();
+  await waitForScreen(page, "vendor.vendor_info");
+  const badge = currentScreen(page).locator(".cart-badge");
+  await badge.waitFor({ state: "visible" });
+  // The screen has slid in.
+  await page.waitForTimeout(400);
+  const bar = await currentScreen(page).evaluate((screen) => {
+    const box = (el) => el.getBoundingClientRect().toJSON();
+    const title = screen.querySelector(".app-header .bar-title");
+    const text = document.createRange();
+    text.selectNodeContents(title);
+    return { width: window.innerWidth, title: text.getBoundingClientRect().toJSON(), badge: box(screen.querySelector(".cart-badge")) };
+  });
+  // The title is centred over the bar; the cart badge keeps to the bar's end, clear of it.
+  assert.ok(Math.abs((bar.title.left + bar.title.right) / 2 - bar.width / 2) < 2, `title centred: ${JSON.stringify(bar.title)}`);
+  assert.ok(bar.badge.right > bar.width - 16 && bar.badge.left >= bar.title.right, `badge at the end: ${JSON.stringify(bar)}`);
+
+  await snap(page, "layout-iphone-vendor-home");
 });

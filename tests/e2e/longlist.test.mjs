@@ -71,8 +71,8 @@ describe("a long product list", () => {
     await snap(page, "product-list-long");
     await expectAccessible(page, { disableRules: [CART_BADGE_NAME] });
 
-    const list = currentScreen(page).locator("ion-content");
-    await list.evaluate((content) => /** @type {any} */ (content).scrollToBottom(0));
+    const list = currentScreen(page).locator(".app-content");
+    await list.evaluate((content) => /** @type {any} */ (content).scrollTo({ top: Number.MAX_SAFE_INTEGER }));
     const last = currentScreen(page).locator(".prod-card", { hasText: L.product(COUNT) });
     await last.waitFor({ state: "visible" });
     const atEnd = await drawnCards(page);
@@ -111,9 +111,9 @@ describe("a long product list", () => {
     session = await openOnHome(env);
     const { page } = session;
     await openLongCategory(page);
-    const content = currentScreen(page).locator("ion-content");
+    const content = currentScreen(page).locator(".app-content");
     for (let i = 0; i < 6; i++) {
-      await content.evaluate((c) => /** @type {any} */ (c).scrollByPoint(0, 1500, 0));
+      await content.evaluate((c) => /** @type {any} */ (c).scrollBy(0, 1500));
       await page.waitForTimeout(100);
     }
     const card = currentScreen(page).locator(".prod-card").first();

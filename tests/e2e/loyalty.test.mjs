@@ -75,7 +75,7 @@ async function backToMenu() {
   for (let i = 0; i < 6; i++) {
     const info = await waitForScreen(page, await screen().getAttribute("data-state"));
     if (info.menu) return info;
-    await screen().locator("ion-header").getByRole("button", { name: "Back", exact: true }).click();
+    await screen().locator(".app-header").getByRole("button", { name: "Back", exact: true }).click();
   }
   throw new Error("found no screen with the menu button");
 }
@@ -167,7 +167,7 @@ test("logged out, Bella Pizza's Loyalty button offers the login; logging in ther
 });
 
 async function footerLabelsOf() {
-  return (await screen().locator("ion-footer button").allTextContents()).map((t) => t.trim());
+  return (await screen().locator(".app-footer button").allTextContents()).map((t) => t.trim());
 }
 
 test("an order at Bella Pizza adds a stamp, and the card shows it from the next login", async () => {

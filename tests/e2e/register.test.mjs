@@ -133,7 +133,7 @@ test("a taken user name: the backend's reason in the Error popup over home, no b
   assert.equal(api.to(UPDATE_USER_META).length, 0, "no meta write");
   assert.equal(await subheaderText(page), "Not logged in!");
 
-  await screen().locator("ion-header").getByRole("button", { name: "Back", exact: true }).click();
+  await screen().locator(".app-header").getByRole("button", { name: "Back", exact: true }).click();
   await waitForScreen(page, "account.register");
   for (const [label, value] of [
     ["Username", customer.username],

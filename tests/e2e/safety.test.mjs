@@ -50,7 +50,7 @@ function banner(page) {
 
 /** The banner lies over the content, under the shown screen's header: the header's buttons stay free. */
 async function assertBannerUnderHeader(page) {
-  const header = await currentScreen(page).locator("ion-header").boundingBox();
+  const header = await currentScreen(page).locator(".app-header").boundingBox();
   const box = await banner(page).boundingBox();
   assert.ok(header && box, "header and banner are laid out");
   assert.ok(box.y >= header.y + header.height - 1, `banner at ${box.y}, header ends at ${header.y + header.height}`);
@@ -128,7 +128,7 @@ describe("no answer from the backend", () => {
     await assertBannerUnderHeader(page);
     await snap(page, "timeout-vendor-data");
 
-    await currentScreen(page).locator("ion-header").getByRole("button", { name: "Back", exact: true }).click();
+    await currentScreen(page).locator(".app-header").getByRole("button", { name: "Back", exact: true }).click();
     await waitForScreen(page, "app.global_vendors");
     assert.deepEqual(watch.unexpected(NETWORK_NOISE), []);
   });
@@ -193,7 +193,7 @@ describe("backend markup", () => {
       assert.equal(await page.locator(".shell-screen--shown :is(dialog, [popover], .wait-backdrop, [id='google'])").count(), 0);
       await button(page, "Restaurants").click();
       await waitForScreen(page, "app.global_vendors");
-      await currentScreen(page).locator("ion-header").getByRole("button", { name: "Back", exact: true }).click();
+      await currentScreen(page).locator(".app-header").getByRole("button", { name: "Back", exact: true }).click();
       await waitForScreen(page, "app.home");
 
       const menu = await openSideMenu(page);
@@ -290,7 +290,7 @@ describe("backend texts that would reach outside their box", () => {
       // The cards under the hostile one open their vendors; no tap left for the link's address.
       await cards.nth(1).click();
       await waitForScreen(page, "vendor.vendor_info");
-      await currentScreen(page).locator("ion-header").getByRole("button", { name: "Back", exact: true }).click();
+      await currentScreen(page).locator(".app-header").getByRole("button", { name: "Back", exact: true }).click();
       await waitForScreen(page, "app.global_vendors");
       await cards.first().click({ position: { x: 8, y: 8 } });
       await waitForScreen(page, "vendor.vendor_info");
@@ -318,7 +318,7 @@ describe("backend texts that would reach outside their box", () => {
       await waitForScreen(page, "app.global_vendors");
       await currentScreen(page).locator(".vendor-card").first().click();
       await waitForScreen(page, "vendor.vendor_info");
-      const header = currentScreen(page).locator("ion-header ion-toolbar").first();
+      const header = currentScreen(page).locator(".app-header .app-toolbar").first();
       const badge = header.getByRole("button", { name: /^Cart, / });
       await badge.waitFor({ state: "visible" });
       await snap(page, "long-currency-symbol");
@@ -343,7 +343,7 @@ describe("backend texts that would reach outside their box", () => {
 
       await badge.click();
       await waitForScreen(page, "vendor.cart");
-      await currentScreen(page).locator("ion-header").getByRole("button", { name: "Back", exact: true }).click();
+      await currentScreen(page).locator(".app-header").getByRole("button", { name: "Back", exact: true }).click();
       await waitForScreen(page, "vendor.vendor_info");
       await back.click();
       await waitForScreen(page, "app.global_vendors");

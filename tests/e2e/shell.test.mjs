@@ -80,7 +80,7 @@ test("a side menu entry opens a root screen without a back button; its footer mo
   assert.deepEqual([about.title, about.back, about.menu], ["About Us", false, true]);
   await menu.waitFor({ state: "hidden" });
   // Full footer before any vendor was opened: no Loyalty or Vouchers button.
-  const footer = (await currentScreen(page).locator("ion-footer button").allTextContents()).map((t) => t.trim());
+  const footer = (await currentScreen(page).locator(".app-footer button").allTextContents()).map((t) => t.trim());
   assert.deepEqual(footer, ["Home", "Share"]);
   await snap(page, "business-about");
   await expectAccessible(page);
@@ -151,7 +151,7 @@ test("a category name with reserved characters and markup survives the browser's
 });
 
 test("logged out: the subheader offers Login, the menu offers Login and Register", async () => {
-  const subheader = currentScreen(page).locator("ion-header .login-subheader");
+  const subheader = currentScreen(page).locator(".app-header .login-subheader");
   assert.equal(((await subheader.locator(".login-subheader__text").textContent()) ?? "").trim(), "Not logged in!");
   const menu = await openSideMenu(page);
   const labels = await menuLabels(menu);
@@ -191,7 +191,7 @@ test("the vendor side menu and the profile popover, open, name their entries", a
   await currentScreen(page).locator(".category-button").first().waitFor({ state: "visible" });
 
   await logInThroughSession(page, { cookie: "e2e-cookie", firstname: "Ann", lastname: "Lee" });
-  const subheader = currentScreen(page).locator("ion-header .login-subheader");
+  const subheader = currentScreen(page).locator(".app-header .login-subheader");
   await eventually(async () =>
     assert.equal(((await subheader.locator(".login-subheader__text").textContent()) ?? "").trim(), "Hi Ann Lee"),
   );
@@ -243,7 +243,7 @@ test("every profile popover entry, from the business and the vendor frame, close
     ["Passwords", "account.passwords"],
   ];
   const screen = () => currentScreen(page);
-  const back = () => screen().locator("ion-header").getByRole("button", { name: "Back", exact: true });
+  const back = () => screen().locator(".app-header").getByRole("button", { name: "Back", exact: true });
   await logIn(page, DEMO_CUSTOMERS.demo);
   // Bella's switches show the stamp and voucher entries, in the business frame too.
   await button(page, "Restaurants").click();

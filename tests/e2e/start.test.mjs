@@ -311,7 +311,7 @@ describe("theme", () => {
         await openApp(page, themed);
         await waitForHome(page);
 
-        const toolbar = shown(page.locator("ion-header ion-toolbar.bar_theme")).first();
+        const toolbar = shown(page.locator(".app-header .app-toolbar.bar_theme")).first();
         await eventually(async () => {
           const background = await toolbar.evaluate((el) => getComputedStyle(el).getPropertyValue("--background").trim());
           assert.equal(background, "rgb(1, 2, 3)");

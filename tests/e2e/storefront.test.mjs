@@ -100,7 +100,7 @@ async function expectBadge(amount, items) {
 }
 
 async function footerLabels() {
-  return (await currentScreen(page).locator("ion-footer button").allTextContents()).map((t) => t.trim());
+  return (await currentScreen(page).locator(".app-footer button").allTextContents()).map((t) => t.trim());
 }
 
 describe("browsing and adding", () => {

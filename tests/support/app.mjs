@@ -97,7 +97,7 @@ export function currentScreen(page) {
 export async function screenInfo(page) {
   const screen = currentScreen(page);
   await screen.waitFor({ state: "visible" });
-  const header = screen.locator("ion-header ion-toolbar").first();
+  const header = screen.locator(".app-header .app-toolbar").first();
   return {
     state: await screen.getAttribute("data-state"),
     title: ((await header.locator(".bar-title").textContent()) ?? "").trim(),
@@ -119,12 +119,12 @@ export async function waitForScreen(page, state, timeout = 15000) {
 
 /** A button of the shown screen's footer. */
 export function footerButton(page, label) {
-  return currentScreen(page).locator("ion-footer").getByRole("button", { name: label, exact: true });
+  return currentScreen(page).locator(".app-footer").getByRole("button", { name: label, exact: true });
 }
 
 /** Opens the shown frame's side menu with the header's menu button and returns the menu. */
 export async function openSideMenu(page) {
-  await currentScreen(page).locator("ion-header").getByRole("button", { name: "Menu", exact: true }).click();
+  await currentScreen(page).locator(".app-header").getByRole("button", { name: "Menu", exact: true }).click();
   const menu = shown(page.locator("ion-menu"));
   await menu.waitFor({ state: "visible" });
   await page.waitForTimeout(350);
@@ -221,7 +221,7 @@ export async function logIn(page, customer) {
 
 /** Back to the start of the history (only there does the menu open), then the menu's "Log out". */
 export async function logOut(page) {
-  const back = currentScreen(page).locator("ion-header").getByRole("button", { name: "Back", exact: true });
+  const back = currentScreen(page).locator(".app-header").getByRole("button", { name: "Back", exact: true });
   while (await back.isVisible()) {
     const from = page.url();
     await back.click();

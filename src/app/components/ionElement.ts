@@ -3,6 +3,13 @@
 // from it lands in the first download; taking each element from @ionic/core/components, one
 // module per element (./ionic/), keeps it with the screens that show it.
 import { h, type FunctionalComponent } from "vue";
+import { setUpIonic } from "../shell/ionicSetup";
+
+/** Registers Ionic's elements (their defineCustomElement functions), Ionic set up first. */
+export function defineIonic(...defines: Array<() => void>): void {
+  setUpIonic();
+  for (const define of defines) define();
+}
 
 /**
  * The element `tag` (registered by `define`, Ionic's defineCustomElement) as a component that
@@ -14,7 +21,7 @@ export function ionElement(tag: string, define: () => void): FunctionalComponent
   const component: FunctionalComponent = (_props, { attrs, slots }) => {
     if (!defined) {
       // Before the element is created, so Vue sets its properties on the upgraded element.
-      define();
+      defineIonic(define);
       defined = true;
     }
     return h(tag, attrs, slots.default?.());

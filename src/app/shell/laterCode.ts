@@ -39,10 +39,8 @@ export function loadLaterCode(): void {
   whenIdle(() =>
     afterPicturesShown(() => {
       markStarted();
-      // Ionic's app root: its helpers (tap feedback, focus ring, keyboard assist, the phone's
-      // back key for Ionic's overlays) start once it is defined.
-      import("@ionic/core/components/ion-app.js").then(
-        (ionApp) => ionApp.defineCustomElement(),
+      import("./ionicRoot").then(
+        (root) => root.defineAppRoot(),
         () => undefined,
       );
       prefetchAlerts().catch(() => undefined);

@@ -2,7 +2,7 @@
 // them only through ctx.popups, and the web dialogs adapter through the
 // composition root. The app runs Ionic with innerHTMLTemplatesEnabled so that
 // sanitised rich texts show as HTML; plain texts are therefore escaped.
-import { componentOnReady, type AlertButton, type AlertOptions as IonAlertOptions } from "@ionic/core/components";
+import type { AlertButton, AlertOptions as IonAlertOptions } from "@ionic/core/components";
 
 import { sanitizeHtml } from "../../lib/sanitizer";
 import { escapeHtmlLines } from "../../lib/escape";
@@ -15,7 +15,11 @@ import { loadOnce } from "../../lib/loadOnce";
  * of it once the app has started (laterCode.ts), so that a popup still shows when the network
  * drops later.
  */
-const loadAlertElement = loadOnce(async () => (await import("@ionic/core/components/ion-alert.js")).defineCustomElement());
+const loadAlertElement = loadOnce(async () => {
+  const root = await import("./ionicRoot");
+  root.defineAlert();
+  return root;
+});
 
 export async function prefetchAlerts(): Promise<void> {
   await loadAlertElement();
@@ -28,12 +32,12 @@ type AlertElement = HTMLIonAlertElement & { hasController: boolean };
  * Ionic's whole component index along): hidden until presented, removed once dismissed.
  */
 async function createAlert(options: IonAlertOptions): Promise<AlertElement> {
-  await loadAlertElement();
+  const { alertReady } = await loadAlertElement();
   const alert = document.createElement("ion-alert") as AlertElement;
   alert.classList.add("overlay-hidden");
   Object.assign(alert, { ...options, hasController: true });
   (document.querySelector("ion-app") ?? document.body).append(alert);
-  await new Promise((resolve) => componentOnReady(alert, resolve));
+  await alertReady(alert);
   return alert;
 }
 
