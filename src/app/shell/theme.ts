@@ -4,6 +4,8 @@
 // Ionic's toolbars and buttons draw inside shadow DOM, so the theme reaches
 // them through CSS variables (--background, --color) on the classed hosts
 // (ion-toolbar.bar_theme, ion-button.btn_theme, ion-button.btn_footer).
+// The theme's sheet comes last; the rules a part loaded later brings in its script
+// (addPartStyles) are placed before it.
 import { watch } from "vue";
 import type { SessionState } from "../../state/types";
 
