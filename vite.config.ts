@@ -7,6 +7,7 @@ import { checkBuildSettings, readBuildSettings, readWebBasePath } from "./src/ap
 import { contentSecurityPolicy } from "./scripts/csp.mjs";
 import { webApp } from "./scripts/web-app.mjs";
 import { afterStartChunk, afterStartStaysOut } from "./scripts/after-start-chunk.mjs";
+import { inlineEntryCss } from "./scripts/inline-css.mjs";
 
 // Ionicons the backend names by class are loaded as SVG files from svg/ (see
 // src/app/components/icons/iconAssets.ts): copied into the build, served from node_modules in dev.
@@ -106,6 +107,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     ioniconFiles(),
     contentSecurityPolicyMeta(),
+    inlineEntryCss(),
     afterStartStaysOut(AFTER_START),
     // Manifest and service worker; the title comes from the packaged configuration file.
     webApp({ appConfigFile: resolve(__dirname, "public/app_config.xml"), indexHtmlFile: resolve(__dirname, "index.html") }),

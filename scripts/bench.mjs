@@ -1,6 +1,7 @@
 // Benchmarks against the reference backend on 127.0.0.1 in headless chromium. Prints ONE JSON
 // line on stdout (progress goes to stderr):
-// - home: gzip bytes (level 9) of the JavaScript and CSS loaded until the tag buttons show;
+// - home: gzip bytes (level 9) of the JavaScript and CSS loaded until the tag buttons show (the
+//   style elements of the page included);
 // - startup_ms: navigation to tags shown, 4x CPU throttling, fresh context per run;
 // - lighthouse: Lighthouse 12.2.3's mobile audit of the home screen (simulated slow 4G, 4x CPU),
 //   medians of score, Total Blocking Time, Cumulative Layout Shift, Largest Contentful Paint and
@@ -34,6 +35,7 @@ import { launchPhone, startStack } from "../tests/support/browser.mjs";
 import { LONG_CATALOGUE as BENCH, longCatalogueSeed } from "../tests/support/longCatalogue.mjs";
 import { LOCAL_STAND_INS } from "./build-local.mjs";
 import { lighthouseRun } from "./bench-lighthouse.mjs";
+import { pageStyles } from "./inline-css.mjs";
 
 /**
  * @typedef {{ name: string, kind: string, text: string, countPrefix?: string, min?: number }} Watcher
@@ -335,14 +337,18 @@ async function homeBytes(phone, stack) {
   const { context, page } = await newPage(phone, false);
   try {
     const bodies = collectAssets(page, stack.origin);
-    await page.goto(`${stack.url}/#/app/home`);
+    const document = await page.goto(`${stack.url}/#/app/home`);
     await watch(page, "tags", "shownNoSplash", FIRST_TAG);
     await mark(page, "tags");
     const resources = /** @type {Resource[]} */ (
       await page.evaluate(() => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.marks["tags:resources"])
     );
     const urls = resources.map((r) => r.url);
-    return await gzipTotals(bodies, urls);
+    const totals = await gzipTotals(bodies, urls);
+    // The first screen's style sheet comes inside the page (scripts/inline-css.mjs).
+    const inPage = pageStyles((await document?.text()) ?? "");
+    for (const css of inPage) totals.css_gzip_bytes += gzipSync(css, { level: 9 }).length;
+    return { ...totals, css_in_page: inPage.length };
   } finally {
     await context.close();
   }

@@ -1,7 +1,7 @@
 // The home screen's size budgets, checked over a build (bytes, not time): the gzip size (level 9,
 // each file on its own, as `npm run bench` measures) of the JavaScript the home screen loads
 // until its tags show must stay within HOME_JS_BUDGET, and that of its style sheets within
-// HOME_CSS_BUDGET. The files are read from the build's
+// HOME_CSS_BUDGET (the style elements of index.html included). The files are read from the build's
 // manifest (`vite build --manifest`): the entry and its static imports, and the chunks the start
 // loads by import() before the tags show (START_MODULES). tests/e2e/performance.test.mjs checks in a
 // browser that these are exactly the scripts the home screen loads.
@@ -14,6 +14,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildLocal } from "./build-local.mjs";
+import { pageStyles } from "./inline-css.mjs";
 import { runDirectly } from "./runDirectly.mjs";
 
 /** Home screen JS until the tags show, gzip bytes. */
@@ -94,7 +95,15 @@ export function homeScriptSize(distDir) {
 
 /** @param {string} distDir */
 export function homeStyleSize(distDir) {
-  return measured(distDir, homeStyleFiles(readManifest(distDir)), HOME_CSS_BUDGET);
+  const sheets = measured(distDir, homeStyleFiles(readManifest(distDir)), HOME_CSS_BUDGET);
+  // The first screen's sheet is written into index.html (scripts/inline-css.mjs).
+  const inPage = pageStyles(readFileSync(join(distDir, "index.html"), "utf8")).map((css, i) => ({
+    file: `index.html <style> ${i + 1}`,
+    gzip: gzipSync(css, { level: 9 }).length,
+  }));
+  const files = [...inPage, ...sheets.files];
+  const total = files.reduce((sum, f) => sum + f.gzip, 0);
+  return { files, total, budget: HOME_CSS_BUDGET, ok: total <= HOME_CSS_BUDGET };
 }
 
 const kib = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
