@@ -83,11 +83,15 @@ async function swipeLeft(page) {
   await page.mouse.up();
 }
 
-test("the home screen comes with the first picture and one style sheet: the slide box adds none, the later pictures wait", async () => {
+test("the home screen comes with the first picture; the slide box adds no style sheet, the later pictures wait", async () => {
   const { page, requests, laterAsked } = await openHome();
   assert.deepEqual(laterAsked(), [], "no later picture before its slide is about to be shown");
+  // The first screen's own sheet is the entry's (or written into the page): nothing of the slide box.
   const sheets = requests.filter((r) => r.type === "stylesheet").map((r) => r.path);
-  assert.equal(sheets.length, 1, `one style sheet: ${sheets}`);
+  assert.deepEqual(
+    sheets.filter((path) => !/^\/assets\/index-[^/]+\.css$/.test(path)),
+    [],
+  );
   // Swiper's rules are in: the slides sit in a row, the shown one fills the box.
   assert.deepEqual(await shownSlide(page), { index: 0, picture: "shown", spinner: null });
   const layout = await currentScreen(page).evaluate((screen) => {
