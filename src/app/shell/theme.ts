@@ -4,6 +4,8 @@
 // Ionic's toolbars and buttons draw inside shadow DOM, so the theme reaches
 // them through CSS variables (--background, --color) on the classed hosts
 // (ion-toolbar.bar_theme, ion-button.btn_theme, ion-button.btn_footer).
+// The theme's sheet comes last; the rules a part loaded later brings in its script
+// (addPartStyles) are placed before it.
 import { watch } from "vue";
 import type { SessionState } from "../../state/types";
 
@@ -27,6 +29,9 @@ export function extractThemeCss(text: unknown): string {
   }
   return css.replace(IMPORT_RULE, "").trim();
 }
+
+// Marks the theme's <style> element where sheets cannot be constructed.
+const THEME_ELEMENT = "data-theme";
 
 export interface ThemeSheet {
   /** Replaces the theme's rules with `css` ("" leaves the app's own styles alone). */
@@ -80,13 +85,40 @@ function adoptedSheet(doc: Document): ThemeSheet {
   };
 }
 
+// The rules of parts loaded after start that bring them in their scripts, in the order they came.
+const partSheets = new WeakMap<Document, { texts: Set<string>; sheets: CSSStyleSheet[] }>();
+
+/**
+ * Adds the style rules of a part loaded after start that brings them in its script, so that it
+ * comes as one file (a slide box, say), once per document. They come after the page's style
+ * sheets and those of the parts before, as a style sheet file of the part would, and before the
+ * theme's, so the theme still has the last word.
+ */
+export function addPartStyles(css: string, doc: Document = document): void {
+  const parts = partSheets.get(doc) ?? { texts: new Set<string>(), sheets: [] };
+  partSheets.set(doc, parts);
+  if (parts.texts.has(css)) return;
+  parts.texts.add(css);
+  if (canConstructSheets(doc)) {
+    const sheet = new (doc.defaultView ?? window).CSSStyleSheet();
+    sheet.replaceSync(css);
+    const others = doc.adoptedStyleSheets.filter((s) => !parts.sheets.includes(s));
+    parts.sheets.push(sheet);
+    doc.adoptedStyleSheets = [...parts.sheets, ...others];
+    return;
+  }
+  const element = doc.createElement("style");
+  element.textContent = css;
+  doc.head.insertBefore(element, doc.head.querySelector(`style[${THEME_ELEMENT}]`));
+}
+
 function styleElementSheet(doc: Document): ThemeSheet {
   let element: HTMLStyleElement | undefined;
   return {
     apply(css) {
       if (!element) {
         element = doc.createElement("style");
-        element.dataset.theme = "";
+        element.setAttribute(THEME_ELEMENT, "");
       }
       // Text, never markup: nothing in it can end the element. An @import after a rule is void,
       // so the leading empty rule also stops one that the text spells with escapes. Moved to the

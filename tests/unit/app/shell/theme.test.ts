@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { nextTick } from "vue";
-import { createThemeSheet, extractThemeCss, watchTheme } from "../../../../src/app/shell/theme";
+import { addPartStyles, createThemeSheet, extractThemeCss, watchTheme } from "../../../../src/app/shell/theme";
 import { createSessionState } from "../../../../src/state/SessionState";
 
 describe("theme text", () => {
@@ -46,6 +46,45 @@ describe("theme text", () => {
 
     stop();
     expect(document.adoptedStyleSheets).toEqual([own]);
+  });
+});
+
+describe("style rules a part brings in its script", () => {
+  const rulesOf = (sheet: CSSStyleSheet) => [...sheet.cssRules].map((r) => r.cssText.replace(/\s+/g, "")).join(" ");
+
+  it("come in the order the parts came, once each, and before the theme's sheet whenever that came", async () => {
+    const doc = document.implementation.createHTMLDocument("parts");
+    Object.defineProperty(doc, "defaultView", { value: window });
+    const session = createSessionState();
+    session.business.global_app_styles = ".bar_theme{--background:red}";
+    const stop = watchTheme(session, doc);
+
+    addPartStyles(".swiper{display:block}", doc);
+    addPartStyles(".gallery-slide{display:flex}", doc);
+    addPartStyles(".swiper{display:block}", doc);
+    expect(doc.adoptedStyleSheets.map(rulesOf)).toEqual([
+      ".swiper{display:block;}",
+      ".gallery-slide{display:flex;}",
+      ".bar_theme{--background:red;}",
+    ]);
+    stop();
+    expect(doc.adoptedStyleSheets.map(rulesOf)).toEqual([".swiper{display:block;}", ".gallery-slide{display:flex;}"]);
+  });
+
+  it("where sheets cannot be constructed: <style> elements in that order, before the theme's", () => {
+    const doc = document.implementation.createHTMLDocument("old engine");
+    Object.defineProperty(doc, "defaultView", { value: { CSSStyleSheet: class NoReplaceSync {} } });
+    const theme = createThemeSheet(doc);
+    theme.apply(".bar_theme{--background:red}");
+    addPartStyles(".swiper{display:block}", doc);
+    addPartStyles(".gallery-slide{display:flex}", doc);
+    addPartStyles(".swiper{display:block}", doc);
+    theme.apply(".bar_theme{--background:blue}");
+    expect([...doc.head.querySelectorAll("style")].map((s) => s.textContent)).toEqual([
+      ".swiper{display:block}",
+      ".gallery-slide{display:flex}",
+      ":root{}\n.bar_theme{--background:blue}",
+    ]);
   });
 });
 
