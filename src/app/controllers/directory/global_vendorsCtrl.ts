@@ -7,6 +7,7 @@ import type { DirectoryVendor } from "../../../state/types";
 import { sameId } from "../../../lib/ids";
 import { plainText } from "../../../lib/plainText";
 import { isOn } from "../../../lib/values";
+import { replaceList } from "../../../state/replaceList";
 
 export interface VendorCard {
   vendor: DirectoryVendor;
@@ -37,8 +38,8 @@ export function global_vendorsCtrl(ctx: AppContext, params: RouteParams, _screen
   function setUp(): void {
     ctx.wait.wait(true);
     try {
-      const vendors = ctx.session.vendors;
-      vendors.splice(0, vendors.length, ...vendorsOfTag(ctx, params.tag_term_id));
+      // Replaced, not edited: the list of every vendor it may still have to build is not built.
+      replaceList(ctx.session.vendors, vendorsOfTag(ctx, params.tag_term_id));
     } finally {
       ctx.wait.wait(false);
     }
