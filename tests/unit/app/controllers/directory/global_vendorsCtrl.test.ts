@@ -61,7 +61,7 @@ describe("global_vendorsCtrl", () => {
     expect(scope.cards.map((c) => c.vendor.vendor_uid)).toEqual(["x", "y"]);
   });
 
-  it("lists a tag opened at once after the business data is applied, building no other tag's vendors", async () => {
+  it("lists a tag opened at once after the business data is applied, building no other tag's vendors, and follows a new answer", async () => {
     const t = await createTestContext();
     const sanitized: unknown[] = [];
     const decoded = decodeBusinessData({ vendors: rawTags }, (html) => (sanitized.push(html), purifyHtml(html)));
@@ -74,6 +74,10 @@ describe("global_vendorsCtrl", () => {
     // The tags' names and slugs, then the opened tag's one vendor: title and subtitle.
     const tagTexts = ["Pizza", undefined, "Sushi", undefined, "Pizza too", undefined, "Empty", undefined];
     expect(sanitized).toEqual([...tagTexts, "C", undefined]);
+
+    // Applied again while the screen shows: it lists every vendor of every tag.
+    set_data(t.ctx, businessData({ vendors: rawTags }));
+    expect(scope.cards.map((c) => c.vendor.vendor_uid)).toEqual(["a", "b", "c", "d"]);
   });
 
   it("opens a vendor's home screen by its uid and the business about screen", async () => {
