@@ -81,8 +81,9 @@ export function set_data(ctx: AppContext, app_data: BusinessData): void {
 
   replaceList(session.tags, app_data.tags);
   // Built when a screen first reads them: every vendor of every tag need not wait for the tags to show.
-  replaceListOnRead(session.vendors, () => app_data.vendors);
-  replaceListOnRead(session.map_list, () => app_data.map_list);
+  const { vendors, map_list } = app_data;
+  replaceListOnRead(session.vendors, () => vendors);
+  replaceListOnRead(session.map_list, () => map_list);
 
   if (settings.get("first_load") === true) {
     ctx.log.write("This is Globals first load");

@@ -69,8 +69,11 @@ describe("global_vendorsCtrl", () => {
     set_data(t.ctx, decoded.data);
 
     const scope = global_vendorsCtrl(t.ctx, { tag_term_id: "13" }, screenHandle());
+    // Its first drawing, before the set-up: not the list the business data left.
+    expect([scope.cards, scope.listed]).toEqual([[], false]);
     await scope.ready;
     expect(scope.cards.map((c) => c.vendor.vendor_uid)).toEqual(["c"]);
+    expect(scope.listed).toBe(true);
     // The tags' names and slugs, then the opened tag's one vendor: title and subtitle.
     const tagTexts = ["Pizza", undefined, "Sushi", undefined, "Pizza too", undefined, "Empty", undefined];
     expect(sanitized).toEqual([...tagTexts, "C", undefined]);
