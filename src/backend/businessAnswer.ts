@@ -1,10 +1,11 @@
 // The business data answer (get_kovo_global_app) as typed records: the keys to
 // store, the business profile fields of each business record, and the
 // directory lists.
-import type { BusinessProfile, DirectoryTag, DirectoryVendor, GalleryEntry, MapPoint } from "../state/types";
+import type { BusinessProfile, Coordinates, DirectoryTag, DirectoryVendor, GalleryEntry, MapPoint } from "../state/types";
 import { CONTACT_KEYS, SOCIAL_KEYS, globalKey, type GlobalFields } from "../state/contactFields";
 import { collection, lastRecord, numOrText, textValue } from "../lib/values";
 import { answerObject, textFields, type Decoded, type Rec, type Sanitize } from "./answer";
+import { listBuiltOnRead } from "../lib/listOnRead";
 
 export interface BusinessData {
   /** Each present only when the answer holds it as a text; otherwise the stored key stays. */
@@ -15,6 +16,7 @@ export interface BusinessData {
    * not present keeps its value (a nested collection the record lacks).
    */
   profiles: Partial<BusinessProfile>[];
+  /** Each tag's `vendors`, and the two lists below, are built when first read (lib/listOnRead). */
   tags: DirectoryTag[];
   vendors: DirectoryVendor[];
   map_list: MapPoint[];
@@ -50,6 +52,10 @@ function businessProfile(record: Rec): Partial<BusinessProfile> {
   return profile;
 }
 
+function coordinates(summary: Rec): Coordinates[] {
+  return collection(summary.address_info).map((a) => ({ glat: numOrText(a.glat), glng: numOrText(a.glng) }));
+}
+
 /** A vendor summary as the directory lists keep it: title and subtitle sanitised. */
 function directoryVendor(summary: Rec, sanitize: Sanitize): DirectoryVendor {
   return {
@@ -60,8 +66,30 @@ function directoryVendor(summary: Rec, sanitize: Sanitize): DirectoryVendor {
     post_subtitle: sanitize(summary.post_subtitle),
     post_name: textValue(summary.post_name),
     currency: textValue(summary.currency),
-    address_info: collection(summary.address_info).map((a) => ({ glat: numOrText(a.glat), glng: numOrText(a.glng) })),
+    address_info: coordinates(summary),
   };
+}
+
+/**
+ * A tag as the directory keeps it: id, name and slug at once (the home screen shows them);
+ * its vendor summaries decoded when the list is first read.
+ */
+function directoryTag(tag: Rec, sanitize: Sanitize): DirectoryTag {
+  return {
+    tag_term_id: numOrText(tag.tag_term_id),
+    tag_name: sanitize(tag.tag_name),
+    tag_slug: sanitize(tag.tag_slug),
+    vendors: listBuiltOnRead(() => collection(tag.vendors).map((summary) => directoryVendor(summary, sanitize))),
+  };
+}
+
+/** One point per address of every summary of every tag; the map's info window shows the title as text, so it is kept as received. */
+function mapPoints(tagRecords: readonly Rec[]): MapPoint[] {
+  return tagRecords.flatMap((tag) =>
+    collection(tag.vendors).flatMap((summary) =>
+      coordinates(summary).map((point) => ({ post_name: textValue(summary.post_title), ...point })),
+    ),
+  );
 }
 
 export function decodeBusinessData(answer: unknown, sanitize: Sanitize): Decoded<BusinessData> {
@@ -75,23 +103,12 @@ export function decodeBusinessData(answer: unknown, sanitize: Sanitize): Decoded
   if (fb !== undefined) settings.fb_client_ID = fb;
   if (stripe !== undefined) settings.stripePublishableKey = stripe;
 
-  const tags: DirectoryTag[] = [];
-  const vendors: DirectoryVendor[] = [];
-  const map_list: MapPoint[] = [];
-  for (const tag of collection(data.vendors)) {
-    const summaries = collection(tag.vendors).map((summary) => ({ summary, vendor: directoryVendor(summary, sanitize) }));
-    tags.push({
-      tag_term_id: numOrText(tag.tag_term_id),
-      tag_name: sanitize(tag.tag_name),
-      tag_slug: sanitize(tag.tag_slug),
-      vendors: summaries.map(({ vendor }) => vendor),
-    });
-    for (const { summary, vendor } of summaries) {
-      vendors.push({ ...vendor });
-      // The map's info window shows the title as text, so it is kept as received.
-      for (const point of vendor.address_info ?? []) map_list.push({ post_name: textValue(summary.post_title), ...point });
-    }
-  }
+  // The vendor lists are built when first read: a business of thousands of vendors shows its
+  // tags without waiting for them. What they are built from is the answer, read by nothing else.
+  const tagRecords = collection(data.vendors);
+  const tags = tagRecords.map((tag) => directoryTag(tag, sanitize));
+  const vendors = listBuiltOnRead(() => tags.flatMap((tag) => tag.vendors.map((vendor) => ({ ...vendor }))));
+  const map_list = listBuiltOnRead(() => mapPoints(tagRecords));
 
   return { ok: true, data: { settings, profiles: collection(data.vendor).map(businessProfile), tags, vendors, map_list } };
 }

@@ -109,6 +109,48 @@ describe("decodeBusinessData", () => {
     expect(decoded.map_list[0].post_name).toBe("A & <i>Co</i>");
   });
 
+  it("decodes the vendor lists when they are first read, to the same records", () => {
+    const sanitized: unknown[] = [];
+    const decoded = decodeBusinessData(businessAnswer(), (html) => (sanitized.push(html), purifyHtml(html)));
+    if (!decoded.ok) throw new Error(decoded.message);
+    // The tags' own texts at once; no vendor summary yet.
+    expect(sanitized).toEqual(["Fish & Chips<script>x()</script>", "fish", "Pizza", "pizza", "Empty", "empty"]);
+
+    const { tags, vendors, map_list } = decoded.data;
+    expect(tags[0].vendors[1]).toEqual({
+      ID: "2",
+      vendor_uid: "v-b",
+      icon_url: undefined,
+      post_title: "B",
+      post_subtitle: "",
+      post_name: undefined,
+      currency: undefined,
+      address_info: [
+        { glat: "-37.8", glng: "151.1" },
+        { glat: -37.7, glng: 151.3 },
+      ],
+    });
+    expect(sanitized.slice(6)).toEqual(["A & <i>Co</i>", "sub", "B", undefined]);
+    // The list of every vendor holds copies of the tags' records, equal to them.
+    expect(vendors).toEqual([...tags[0].vendors, ...tags[1].vendors, ...tags[2].vendors]);
+    expect(vendors[1]).not.toBe(tags[0].vendors[1]);
+    expect(map_list).toHaveLength(4);
+  });
+
+  it.each<[string, unknown, unknown[]]>([
+    ["a tag's vendors neither list nor object", "none", []],
+    ["summaries that are no records", [null, "v", 7, [], { vendor_uid: "ok" }], ["ok"]],
+    ["a summary's addresses no collection", [{ vendor_uid: "a", address_info: "12 Road" }], ["a"]],
+    ["an address that is no record", [{ vendor_uid: "a", address_info: [null, { glat: 1, glng: true }] }], ["a"]],
+  ])("reads bad vendor records as before: %s", (_label, summaries, uids) => {
+    const { tags, vendors, map_list } = data({ vendors: [{ tag_term_id: 1, vendors: summaries }] });
+    expect(tags[0].vendors.map((v) => v.vendor_uid)).toEqual(uids);
+    expect(vendors.map((v) => v.vendor_uid)).toEqual(uids);
+    const points = vendors.flatMap((v) => v.address_info ?? []);
+    expect(map_list.map(({ glat, glng }) => ({ glat, glng }))).toEqual(points);
+    expect(points.every((p) => p.glng === undefined || typeof p.glng === "number")).toBe(true);
+  });
+
   it("gives empty lists without `vendors` and no profile without `vendor`", () => {
     expect(data({})).toEqual({ settings: {}, profiles: [], tags: [], vendors: [], map_list: [] });
   });

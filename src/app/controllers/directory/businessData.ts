@@ -5,7 +5,7 @@ import { decodeAnswer } from "../decodeAnswer";
 import { nextTask } from "../../../lib/nextTask";
 import { decodeBusinessData, type BusinessData } from "../../../backend/businessAnswer";
 import { keepCartOnBusinessData } from "../ordering/cartEmptying";
-import { replaceList } from "../../../state/replaceList";
+import { replaceList, replaceListOnRead } from "../../../state/replaceList";
 
 export const BUSINESS_DATA_PATH = "/api/kovotheme/get_kovo_global_app/";
 export const REG_PUSH_DEVICE_PATH = "/api/kovotheme/reg_push_device/";
@@ -80,8 +80,10 @@ export function set_data(ctx: AppContext, app_data: BusinessData): void {
   keepCartOnBusinessData(ctx);
 
   replaceList(session.tags, app_data.tags);
-  replaceList(session.vendors, app_data.vendors);
-  replaceList(session.map_list, app_data.map_list);
+  // Built when a screen first reads them: every vendor of every tag need not wait for the tags to show.
+  const { vendors, map_list } = app_data;
+  replaceListOnRead(session.vendors, () => vendors);
+  replaceListOnRead(session.map_list, () => map_list);
 
   if (settings.get("first_load") === true) {
     ctx.log.write("This is Globals first load");

@@ -1,12 +1,13 @@
 // Vendors by tag: rebuilds the directory's vendor list from the tags that carry
 // the route's tag id, and shows it live.
-import { computed, reactive } from "vue";
+import { computed, reactive, ref } from "vue";
 import type { AppContext } from "../../context";
 import type { RouteParams, ScreenHandle } from "../../shell/contracts";
 import type { DirectoryVendor } from "../../../state/types";
 import { sameId } from "../../../lib/ids";
 import { plainText } from "../../../lib/plainText";
 import { isOn } from "../../../lib/values";
+import { replaceList } from "../../../state/replaceList";
 
 export interface VendorCard {
   vendor: DirectoryVendor;
@@ -34,11 +35,16 @@ export function vendorsOfTag(ctx: AppContext, tagTermId: string): DirectoryVendo
 }
 
 export function global_vendorsCtrl(ctx: AppContext, params: RouteParams, _screen: ScreenHandle) {
+  // Until its set-up the session holds what the business data left: every vendor of every tag,
+  // thousands in a large business, which the screen must not draw for the moment before.
+  const listed = ref(false);
+
   function setUp(): void {
     ctx.wait.wait(true);
     try {
-      const vendors = ctx.session.vendors;
-      vendors.splice(0, vendors.length, ...vendorsOfTag(ctx, params.tag_term_id));
+      // Replaced, not edited: the list of every vendor it may still have to build is not built.
+      replaceList(ctx.session.vendors, vendorsOfTag(ctx, params.tag_term_id));
+      listed.value = true;
     } finally {
       ctx.wait.wait(false);
     }
@@ -47,8 +53,10 @@ export function global_vendorsCtrl(ctx: AppContext, params: RouteParams, _screen
   return reactive({
     business: ctx.session.business,
     galleryOn: computed(() => isOn(ctx.session.business.global_gallery_status)),
+    /** The screen's own list is in the session: the cards, or the note that there are none, may show. */
+    listed,
     // Read through the session each time: a new business data answer rebuilds the list.
-    cards: computed<VendorCard[]>(() => ctx.session.vendors.map(vendorCard)),
+    cards: computed<VendorCard[]>(() => (listed.value ? ctx.session.vendors.map(vendorCard) : [])),
     ready: ctx.platform.device.ready().then(setUp),
     openVendor(vendor: DirectoryVendor): void {
       openVendorHome(ctx, vendor);

@@ -3,6 +3,9 @@ import { createTestContext } from "../../../../support/context";
 import { global_vendorsCtrl } from "../../../../../src/app/controllers/directory/global_vendorsCtrl";
 import { screenHandle } from "../../../../support/screenHandle";
 import { businessData } from "../../../../support/answers";
+import { decodeBusinessData } from "../../../../../src/backend/businessAnswer";
+import { purifyHtml } from "../../../../../src/lib/domPurify";
+import { set_data } from "../../../../../src/app/controllers/directory/businessData";
 
 // As the business data answer gives them: a tag's vendors as a list or as an object of records.
 const rawTags = [
@@ -56,6 +59,28 @@ describe("global_vendorsCtrl", () => {
     const { ctx, scope } = await vendorsFor("13");
     ctx.session.vendors = [{ vendor_uid: "x" }, { vendor_uid: "y" }];
     expect(scope.cards.map((c) => c.vendor.vendor_uid)).toEqual(["x", "y"]);
+  });
+
+  it("lists a tag opened at once after the business data is applied, building no other tag's vendors, and follows a new answer", async () => {
+    const t = await createTestContext();
+    const sanitized: unknown[] = [];
+    const decoded = decodeBusinessData({ vendors: rawTags }, (html) => (sanitized.push(html), purifyHtml(html)));
+    if (!decoded.ok) throw new Error(decoded.message);
+    set_data(t.ctx, decoded.data);
+
+    const scope = global_vendorsCtrl(t.ctx, { tag_term_id: "13" }, screenHandle());
+    // Its first drawing, before the set-up: not the list the business data left.
+    expect([scope.cards, scope.listed]).toEqual([[], false]);
+    await scope.ready;
+    expect(scope.cards.map((c) => c.vendor.vendor_uid)).toEqual(["c"]);
+    expect(scope.listed).toBe(true);
+    // The tags' names and slugs, then the opened tag's one vendor: title and subtitle.
+    const tagTexts = ["Pizza", undefined, "Sushi", undefined, "Pizza too", undefined, "Empty", undefined];
+    expect(sanitized).toEqual([...tagTexts, "C", undefined]);
+
+    // Applied again while the screen shows: it lists every vendor of every tag.
+    set_data(t.ctx, businessData({ vendors: rawTags }));
+    expect(scope.cards.map((c) => c.vendor.vendor_uid)).toEqual(["a", "b", "c", "d"]);
   });
 
   it("opens a vendor's home screen by its uid and the business about screen", async () => {
