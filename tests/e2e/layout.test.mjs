@@ -134,13 +134,6 @@ test("on an iPhone the frame takes iOS's look, and Ionic's elements that load la
   await openApp(page, env.stack);
   await waitForHome(page);
   assert.equal(await page.evaluate(() => document.documentElement.getAttribute("mode")), "ios");
-  // Ionic's elements, which load after the first screen, take the same look.
-  const menu = await openSideMenu(page);
-  assert.match((await menu.getAttribute("class")) ?? "", /\bios\b/);
-  await snap(page, "layout-iphone-menu");
-  await page.keyboard.press("Escape");
-  await menu.waitFor({ state: "hidden" });
-
   await button(page, "Restaurants").click();
   await waitForScreen(page, "app.global_vendors");
   await currentScreen(page).locator(".vendor-card", { hasText: "Bella Pizza" }).click();
@@ -161,4 +154,14 @@ test("on an iPhone the frame takes iOS's look, and Ionic's elements that load la
   assert.ok(bar.badge.right > bar.width - 16 && bar.badge.left >= bar.title.right, `badge at the end: ${JSON.stringify(bar)}`);
 
   await snap(page, "layout-iphone-vendor-home");
+
+  // Back home, Ionic's elements, which load after the first screen, take the same look.
+  const back = currentScreen(page).locator(".app-header").getByRole("button", { name: "Back", exact: true });
+  await back.click();
+  await waitForScreen(page, "app.global_vendors");
+  await back.click();
+  await waitForScreen(page, "app.home");
+  const menu = await openSideMenu(page);
+  assert.match((await menu.getAttribute("class")) ?? "", /\bios\b/);
+  await snap(page, "layout-iphone-menu");
 });
