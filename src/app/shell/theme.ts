@@ -1,9 +1,9 @@
 // The business's theme text, applied as style rules only. It arrives as markup
 // that carries <style> elements; nothing of it is shown and no script of it
 // runs: it is parsed into an inert document and only the style text is kept.
-// Ionic's toolbars and buttons draw inside shadow DOM, so the theme reaches
-// them through CSS variables (--background, --color) on the classed hosts
-// (ion-toolbar.bar_theme, ion-button.btn_theme, ion-button.btn_footer).
+// Ionic's elements draw inside shadow DOM, so the theme reaches them through CSS
+// variables (--background, --color) on the classed hosts (ion-button.btn_theme);
+// the app's own bars and buttons (.bar_theme, .btn_footer) read the same variables.
 // The theme's sheet comes last; the rules a part loaded later brings in its script
 // (addPartStyles) are placed before it.
 import { watch } from "vue";
