@@ -68,7 +68,7 @@ function positions(page) {
     return {
       top: box.top,
       height: box.height,
-      tag: screen.querySelector("ion-content button.plain-button--block")?.getBoundingClientRect().top,
+      tag: screen.querySelector(".app-content button.plain-button--block")?.getBoundingClientRect().top,
     };
   });
 }
@@ -107,6 +107,7 @@ test("the home screen comes with the first picture; the slide box adds no style 
 test("a swipe fetches the neighbours; until the picture is in, the slide shows a spinner in the box and nothing moves", async () => {
   const { page, release, laterAsked } = await openHome({ hold: true });
   const before = await positions(page);
+  assert.equal(typeof before.tag, "number", "the first tag is measured");
   await swipeLeft(page);
   await eventually(async () => assert.equal((await shownSlide(page)).index, 1));
   assert.deepEqual(laterAsked(), ["2", "3"], "both neighbours: a swipe may go either way");

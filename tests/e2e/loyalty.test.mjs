@@ -253,7 +253,9 @@ test("the demo customer's vouchers: two to a row with their icons, each opening 
   const alert = topAlert(page);
   await alert.waitFor({ state: "visible" });
   assert.equal(await text(alert.locator(".alert-title")), "10% off your order");
-  assert.equal(await alert.locator(".alert-message").evaluate((m) => m.innerHTML), "Ten percent off any order.<br><br> Expr: 2030-12-31");
+  // Ionic draws the message's markup in a render of its own, just after the title.
+  const message = (/** @type {import("playwright-core").Locator} */ shown) => shown.locator(".alert-message").evaluate((m) => m.innerHTML);
+  await eventually(async () => assert.equal(await message(alert), "Ten percent off any order.<br><br> Expr: 2030-12-31"));
   assert.deepEqual(await alert.locator("button.alert-button").allTextContents(), ["OK"]);
   await page.waitForTimeout(400); // the alert's entrance animation
   await snap(page, "voucher-dialog");
@@ -264,11 +266,8 @@ test("the demo customer's vouchers: two to a row with their icons, each opening 
   await screen().getByRole("button", { name: "Code: GARLIC" }).click();
   await topAlert(page).waitFor({ state: "visible" });
   assert.equal(await text(topAlert(page).locator(".alert-title")), "Free garlic bread");
-  assert.equal(
-    await topAlert(page)
-      .locator(".alert-message")
-      .evaluate((m) => m.innerHTML),
-    "Ask for it when you order. Not a discount on the total.<br><br> Expr: 2030-09-30",
+  await eventually(async () =>
+    assert.equal(await message(topAlert(page)), "Ask for it when you order. Not a discount on the total.<br><br> Expr: 2030-09-30"),
   );
   await closeAlert(page, "OK");
   assert.deepEqual(watch.unexpected(), []);
