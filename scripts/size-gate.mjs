@@ -83,7 +83,18 @@ export function homeStyleFiles(manifest) {
  * @returns {Size}
  */
 function measured(distDir, names, budget) {
-  const files = names.map((file) => ({ file, gzip: gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length }));
+  return summed(
+    names.map((file) => ({ file, gzip: gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length })),
+    budget,
+  );
+}
+
+/**
+ * @param {{ file: string, gzip: number }[]} files
+ * @param {number} budget
+ * @returns {Size}
+ */
+function summed(files, budget) {
   const total = files.reduce((sum, f) => sum + f.gzip, 0);
   return { files, total, budget, ok: total <= budget };
 }
@@ -101,9 +112,7 @@ export function homeStyleSize(distDir) {
     file: `index.html <style> ${i + 1}`,
     gzip: gzipSync(css, { level: 9 }).length,
   }));
-  const files = [...inPage, ...sheets.files];
-  const total = files.reduce((sum, f) => sum + f.gzip, 0);
-  return { files, total, budget: HOME_CSS_BUDGET, ok: total <= HOME_CSS_BUDGET };
+  return summed([...inPage, ...sheets.files], HOME_CSS_BUDGET);
 }
 
 const kib = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
