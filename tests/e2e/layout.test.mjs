@@ -4,6 +4,7 @@
 import assert from "node:assert/strict";
 import { afterEach, test } from "node:test";
 import { snap, usePhoneAndStack } from "../support/browser.mjs";
+import { expectAccessible } from "../support/axe.mjs";
 import { button, currentScreen, eventually, openApp, openSideMenu, waitForHome, waitForScreen } from "../support/app.mjs";
 
 const env = usePhoneAndStack();
@@ -154,6 +155,7 @@ test("on an iPhone the frame takes iOS's look, and Ionic's elements that load la
   assert.ok(bar.badge.right > bar.width - 16 && bar.badge.left >= bar.title.right, `badge at the end: ${JSON.stringify(bar)}`);
 
   await snap(page, "layout-iphone-vendor-home");
+  await expectAccessible(page);
 
   // Back home, Ionic's elements, which load after the first screen, take the same look.
   const back = currentScreen(page).locator(".app-header").getByRole("button", { name: "Back", exact: true });
