@@ -13,16 +13,18 @@ const FLAGS = [
 
 /**
  * @typedef {{ url: string, ms: number }} LongTask
- * @typedef {{ score: number, tbt_ms: number, cls: number, lcp_ms: number, requests: number, long_tasks: LongTask[] }} LighthouseFigures
+ * @typedef {{ score: number, tbt_ms: number, cls: number, lcp_ms: number, requests: number, protocols: string[], long_tasks: LongTask[] }} LighthouseFigures
  */
 
 /**
  * One audit from a fresh browser: the figures the budgets name, and the long tasks the trace shows.
  * @param {string} url
+ * @param {{ selfSigned?: boolean }} [options] selfSigned: the page's certificate is the bench's own
  * @returns {Promise<LighthouseFigures>}
  */
-export async function lighthouseRun(url) {
-  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: FLAGS, logLevel: "silent" });
+export async function lighthouseRun(url, options = {}) {
+  const chromeFlags = options.selfSigned ? [...FLAGS, "--ignore-certificate-errors"] : FLAGS;
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags, logLevel: "silent" });
   try {
     const result = await lighthouse(url, { port: chrome.port, output: "json", logLevel: "silent", onlyCategories: ["performance"] });
     if (!result) throw new Error("lighthouse returned no result");
@@ -41,6 +43,7 @@ export async function lighthouseRun(url) {
       cls: value("cumulative-layout-shift"),
       lcp_ms: value("largest-contentful-paint"),
       requests: items("network-requests").length,
+      protocols: [...new Set(items("network-requests").map((request) => String(request.protocol)))],
       long_tasks: items("long-tasks").map((task) => ({ url: String(task.url), ms: Math.round(Number(task.duration)) })),
     };
   } finally {

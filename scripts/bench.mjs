@@ -5,7 +5,9 @@
 // - startup_ms: navigation to tags shown, 4x CPU throttling, fresh context per run;
 // - lighthouse: Lighthouse 12.2.3's mobile audit of the home screen (simulated slow 4G, 4x CPU),
 //   medians of score, Total Blocking Time, Cumulative Layout Shift, Largest Contentful Paint and
-//   requests, with each run's long tasks;
+//   requests, with each run's long tasks, over the stack's HTTP/1.1 on loopback;
+// - lighthouse_https: the same audits with the stack behind an HTTPS proxy speaking HTTP/2, as a
+//   host serves the app (scripts/bench-https.mjs; needs openssl);
 // - storefront (a generated vendor with 2,000 products in one category, 4x CPU throttling):
 //   get_vendor answer received to category buttons shown; category tap to first product cards,
 //   and to the last product reachable by scrolling, with the cards in the page at each mark; the
@@ -35,6 +37,7 @@ import { launchPhone, startStack } from "../tests/support/browser.mjs";
 import { LONG_CATALOGUE as BENCH, longCatalogueSeed } from "../tests/support/longCatalogue.mjs";
 import { LOCAL_STAND_INS } from "./build-local.mjs";
 import { lighthouseRun } from "./bench-lighthouse.mjs";
+import { startHttpsProxy } from "./bench-https.mjs";
 import { pageStyles } from "./inline-css.mjs";
 
 /**
@@ -470,13 +473,16 @@ async function screenBytes(phone, stack) {
   }
 }
 
-/** @param {Stack} stack */
-async function lighthouseFigures(stack) {
+/**
+ * @param {string} origin the stack's, or the HTTPS proxy's in front of it
+ * @param {{ selfSigned?: boolean }} [options]
+ */
+async function lighthouseFigures(origin, options = {}) {
   /** @type {import("./bench-lighthouse.mjs").LighthouseFigures[]} */
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    progress(`lighthouse run ${i + 1}/${RUNS}`);
-    runs.push(await lighthouseRun(`${stack.url}/#/app/home`));
+    progress(`lighthouse run ${i + 1}/${RUNS}${options.selfSigned ? " (HTTPS, HTTP/2)" : ""}`);
+    runs.push(await lighthouseRun(`${origin}/#/app/home`, options));
   }
   /** @param {"score" | "tbt_ms" | "cls" | "lcp_ms" | "requests"} key */
   const of = (key) => median(runs.map((r) => r[key]));
@@ -486,8 +492,24 @@ async function lighthouseFigures(stack) {
     cls: cls(of("cls")),
     lcp_ms: ms(of("lcp_ms")),
     requests: of("requests"),
+    protocols: [...new Set(runs.flatMap((r) => r.protocols))],
     runs: runs.map((r) => ({ ...r, tbt_ms: ms(r.tbt_ms), cls: cls(r.cls), lcp_ms: ms(r.lcp_ms) })),
   };
+}
+
+/**
+ * The same audits with the stack behind HTTPS and HTTP/2, as a host serves the app; the
+ * figures the budgets name stay those over the stack's own HTTP/1.1.
+ * @param {Stack} stack
+ */
+async function httpsLighthouseFigures(stack) {
+  const proxy = await startHttpsProxy(stack.url);
+  if (!proxy) return { skipped: "openssl is missing: no certificate for the HTTPS proxy" };
+  try {
+    return await lighthouseFigures(proxy.url, { selfSigned: true });
+  } finally {
+    await proxy.close();
+  }
 }
 
 // The line ids of "YES" products are drawn at random; a counter in its place keeps the
@@ -927,7 +949,8 @@ async function main() {
       result.startup_ms = { ...summary(startup), cpu_throttle: CPU_THROTTLE };
     }
 
-    if (wanted("lighthouse")) result.lighthouse = await lighthouseFigures(demo);
+    if (wanted("lighthouse")) result.lighthouse = await lighthouseFigures(demo.url);
+    if (wanted("lighthouse_https")) result.lighthouse_https = await httpsLighthouseFigures(demo);
 
     if (wanted("storefront")) {
       progress("screen bytes");

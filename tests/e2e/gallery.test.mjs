@@ -141,3 +141,32 @@ test("the autoplay's step finds its picture in, asked for ahead of it and no fur
   assert.deepEqual(await atStep.jsonValue(), { index: "1", shown: true });
   assert.deepEqual(laterAsked(), ["2"], "the third picture waits for its own step");
 });
+
+// On a slow network the subheader's placeholder avatar would share the bandwidth with the first
+// picture: it is asked for once that picture is on screen, or has failed.
+for (const outcome of ["is shown", "has failed"]) {
+  test(`the placeholder avatar waits until the first picture ${outcome}`, async () => {
+    context = await env.phone.newPhone();
+    /** @type {string[]} */
+    const asked = [];
+    context.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    /** @type {import("playwright-core").Route[]} */
+    const held = [];
+    await context.route(/\/images\/demo\/gallery1\.png$/, (route) => held.push(route));
+    const page = await context.newPage();
+    await openApp(page, env.stack);
+    await waitForHome(page);
+    await eventually(() => assert.equal(held.length, 1, "the first picture asked for"));
+    const subheader = currentScreen(page).locator(".login-subheader");
+    assert.equal(await subheader.locator("span.login-subheader__avatar").count(), 1, "an empty circle in its place");
+    assert.ok(!asked.includes("/images/noavatar.jpg"), "no avatar before the first picture");
+    const place = await subheader.locator(".login-subheader__avatar").boundingBox();
+
+    await (outcome === "is shown" ? held[0].continue() : held[0].abort());
+    const avatar = subheader.getByRole("img", { name: "User avatar" });
+    await avatar.waitFor({ timeout: 10000 });
+    await eventually(async () => assert.ok(await avatar.evaluate((img) => img.complete && img.naturalWidth > 0), "the avatar drawn"));
+    assert.deepEqual(await avatar.boundingBox(), place, "in the circle's place");
+    await expectAccessible(page);
+  });
+}

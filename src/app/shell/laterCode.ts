@@ -4,6 +4,7 @@
 // menus and the cart badge (laterParts.ts), and whatever the composition root asks for
 // (onFirstUse), once the customer starts using the app. Until then a popup, a menu tap or a
 // vendor screen loads what it needs itself.
+import { readonly, shallowRef } from "vue";
 import { loadOnce } from "../../lib/loadOnce";
 import { prefetchAlerts } from "./popups";
 import { whenIdle } from "./idle";
@@ -15,6 +16,11 @@ export const loadLaterParts = loadOnce(() => import("./laterParts"));
 let markStarted: () => void = () => undefined;
 /** Resolves when the page is first idle after the app has started and its first picture shows. */
 export const afterStart = new Promise<void>((resolve) => (markStarted = resolve));
+
+const startedFlag = shallowRef(false);
+void afterStart.then(() => (startedFlag.value = true));
+/** Whether `afterStart` has resolved: for what a screen draws only once the app has started. */
+export const hasStarted = readonly(startedFlag);
 
 const FIRST_USE = ["pointerdown", "keydown"] as const;
 const firstUseTasks: (() => void)[] = [(): void => void loadLaterParts().catch(() => undefined)];
