@@ -358,15 +358,25 @@ async function homeBytes(phone, stack) {
 }
 
 /**
+ * Navigation to home until `firstTag` shows with the splash screen gone, in ms.
+ * @param {Page} page
+ * @param {Stack} stack
+ * @param {string} [firstTag]
+ */
+async function timeToTags(page, stack, firstTag = FIRST_TAG) {
+  await page.goto(`${stack.url}/#/app/home`, { waitUntil: "commit" });
+  await watch(page, "tags", "shownNoSplash", firstTag);
+  return mark(page, "tags");
+}
+
+/**
  * @param {Phone} phone
  * @param {Stack} stack
  */
 async function startupRun(phone, stack) {
   const { context, page } = await newPage(phone, true);
   try {
-    await page.goto(`${stack.url}/#/app/home`, { waitUntil: "commit" });
-    await watch(page, "tags", "shownNoSplash", FIRST_TAG);
-    return await mark(page, "tags");
+    return await timeToTags(page, stack);
   } finally {
     await context.close();
   }
@@ -851,9 +861,7 @@ async function wideStartupRun(phone, stack, body) {
     await page.route("**/api/kovotheme/get_kovo_global_app/**", (route) =>
       route.fulfill({ status: 200, contentType: "application/json", body }),
     );
-    await page.goto(`${stack.url}/#/app/home`, { waitUntil: "commit" });
-    await watch(page, "tags", "shownNoSplash", WIDE_FIRST_TAG);
-    return await mark(page, "tags");
+    return await timeToTags(page, stack, WIDE_FIRST_TAG);
   } finally {
     await context.close();
   }
@@ -868,9 +876,7 @@ async function visitTimed(context, stack) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
-  await page.goto(`${stack.url}/#/app/home`, { waitUntil: "commit" });
-  await watch(page, "tags", "shownNoSplash", FIRST_TAG);
-  return { page, tags: await mark(page, "tags") };
+  return { page, tags: await timeToTags(page, stack) };
 }
 
 /** The page's largest paint, final once the page has been quiet a while. */
